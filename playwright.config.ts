@@ -1,0 +1,58 @@
+import { defineConfig } from '@playwright/test';
+
+// Browser tests drive the production build in Debian's Chromium (scripts/e2e.mjs finds it and
+// builds both bundles first). Files named *.debug.e2e.ts run against the development build.
+const executablePath = process.env.CHROMIUM_PATH;
+const releasePort = Number(process.env.VEXO_E2E_PORT ?? 4173);
+const debugPort = releasePort + 1;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: process.env.CI === 'true' ? 6 : 8,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list']],
+  use: {
+    browserName: 'chromium',
+    viewport: { width: 412, height: 892 },
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  projects: [
+    {
+      name: 'release',
+      testIgnore: '**/*.debug.e2e.ts',
+      use: { baseURL: `http://127.0.0.1:${releasePort}` },
+    },
+    {
+      name: 'debug',
+      testMatch: '**/*.debug.e2e.ts',
+      use: { baseURL: `http://127.0.0.1:${debugPort}` },
+    },
+  ],
+  webServer: [
+    {
+      command: `npx vite preview --port ${releasePort} --strictPort --bypass-lock`,
+      cwd: 'packages/vexo_app',
+      url: `http://127.0.0.1:${releasePort}`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `npx vite preview --outDir dist-debug --port ${debugPort} --strictPort --bypass-lock`,
+      cwd: 'packages/vexo_app',
+      url: `http://127.0.0.1:${debugPort}`,
+      reuseExistingServer: false,
+    },
+  ],
+});

@@ -1,0 +1,24 @@
+// Builds the release and development bundles and runs the browser tests in Debian's Chromium.
+import { spawnSync } from 'node:child_process';
+
+import { findChromium } from './chromium.mjs';
+
+const chromium = findChromium();
+if (chromium == null) {
+  const line = 'Browser tests skipped: no Chromium found (install it with `apt-get install chromium`, or set CHROMIUM_PATH).';
+  if (process.env.CI === 'true') {
+    console.error(line.replace('skipped', 'cannot run under CI'));
+    process.exit(1);
+  }
+  console.log(line);
+  process.exit(0);
+}
+
+run('npm', ['run', 'build', '--workspace', 'packages/vexo_app']);
+run('npm', ['run', 'build:debug', '--workspace', 'packages/vexo_app']);
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}

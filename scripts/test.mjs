@@ -1,0 +1,17 @@
+// `npm test`: type check, every Vitest test, then the browser tests.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['Unit and component tests', 'npx', ['vitest', 'run']],
+  ['Browser tests', 'node', ['scripts/e2e.mjs']],
+];
+
+for (const [title, command, args] of steps) {
+  console.log(`\n== ${title} ==`);
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\n${title} failed.`);
+    process.exit(result.status ?? 1);
+  }
+}
