@@ -5,10 +5,12 @@ import { defineConfig } from '@playwright/test';
 const executablePath = process.env.CHROMIUM_PATH;
 const releasePort = Number(process.env.VEXO_E2E_PORT ?? 4173);
 const debugPort = releasePort + 1;
+const outDir = process.env.VEXO_E2E_OUT ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: `test-results/${outDir}`,
   fullyParallel: true,
   workers: process.env.CI === 'true' ? 6 : 8,
   retries: 0,
@@ -43,13 +45,13 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite preview --port ${releasePort} --strictPort --bypass-lock`,
+      command: `npx vite preview --outDir ${outDir} --port ${releasePort} --strictPort --bypass-lock`,
       cwd: 'packages/vexo_app',
       url: `http://127.0.0.1:${releasePort}`,
       reuseExistingServer: false,
     },
     {
-      command: `npx vite preview --outDir dist-debug --port ${debugPort} --strictPort --bypass-lock`,
+      command: `npx vite preview --outDir ${outDir}-debug --port ${debugPort} --strictPort --bypass-lock`,
       cwd: 'packages/vexo_app',
       url: `http://127.0.0.1:${debugPort}`,
       reuseExistingServer: false,

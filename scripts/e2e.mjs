@@ -14,11 +14,13 @@ if (chromium == null) {
   process.exit(0);
 }
 
-run('npm', ['run', 'build', '--workspace', 'packages/vexo_app']);
-run('npm', ['run', 'build:debug', '--workspace', 'packages/vexo_app']);
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
+// VEXO_E2E_OUT and VEXO_E2E_PORT let several checkouts' test runs share one machine.
+const outDir = process.env.VEXO_E2E_OUT ?? 'dist';
+run('npx', ['vite', 'build', '--outDir', outDir], {}, 'packages/vexo_app');
+run('npx', ['vite', 'build', '--outDir', `${outDir}-debug`], { VEXO_DEBUG: '1' }, 'packages/vexo_app');
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, VEXO_E2E_OUT: outDir });
 
-function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+function run(command, args, env = {}, cwd = '.') {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd, env: { ...process.env, ...env } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
