@@ -1,1 +1,21 @@
-export {};
+export { Uuid16 } from './uuid/uuid16';
+export { Uuid128 } from './uuid/uuid128';
+export { BleBluetoothService } from './ble/ble_bluetooth_service';
+export {
+  BleBluetoothCharacteristic,
+  BleBluetoothCharacteristicImpl,
+  type BleBluetoothCharacteristicOptions,
+} from './ble/ble_bluetooth_characteristic';
+export {
+  BleBluetoothCharacteristicValue,
+  BleBluetoothCharacteristicValueImpl,
+  type BleBluetoothCharacteristicValueOptions,
+} from './ble/ble_bluetooth_characteristic_value';
+export type { BluetoothEnableOptions, BluetoothStateService } from './bluetooth_state_service';
+export {
+  bytesGetUint16,
+  toLowerHexString,
+  uint16GetBytes,
+  uint16GetString,
+  uint32GetBytes,
+} from './utils/byte_utils';
