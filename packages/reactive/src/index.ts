@@ -1,1 +1,17 @@
-export {};
+export { BehaviorSubject } from './behavior_subject';
+export { Deferred } from './deferred';
+export { errorText } from './error_text';
+export { Lock } from './lock';
+export { PublishSubject } from './publish_subject';
+export type { ReadonlyBehaviorSubject } from './readonly_behavior_subject';
+export { runOnce, runOnceRetrying } from './run_once';
+export { sleep } from './sleep';
+export { StateError } from './state_error';
+export type { Stream, StreamListenOptions, StreamSubscription } from './stream';
+export { StreamController, type StreamControllerOptions } from './stream_controller';
+export { SubscriptionStore, type Cancelable } from './subscription_store';
+export { TIMEOUT_ERROR_TEXT, TimeoutError } from './timeout_error';
+export { unawaited } from './unawaited';
+export { useStream } from './use_stream';
+export { valueEquals } from './value_equals';
+export { withTimeout } from './with_timeout';
