@@ -13,3 +13,9 @@ export {
   byteDataGetUint32,
   byteDataToUint8List,
 } from './byte_data_utils';
+export { encodeJson, parseJson, parseJsonObject, type JsonObject, type JsonValue } from './json_utils';
+export { listLength } from './list_utils';
+export { parseInt } from './int_utils';
+export { stringNonEmpty } from './string_utils';
+export { sleep } from './async_utils';
+export { isDebug } from './env_utils';
