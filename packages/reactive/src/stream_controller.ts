@@ -53,6 +53,9 @@ export class StreamController<T> {
   private readonly _subscriptions = new Set<ControllerSubscription<T>>();
   /** Single-subscription only: events added before the listener came. */
   private readonly _buffer: StreamEvent<T>[] = [];
+  /** Synchronous only: events added by a listener during delivery, sent after it. */
+  private readonly _outbox: StreamEvent<T>[] = [];
+  private _isSending = false;
   private _wasListened = false;
   private _isClosed = false;
 
@@ -99,7 +102,17 @@ export class StreamController<T> {
       this._buffer.push(event);
       return;
     }
-    for (const subscription of [...this._subscriptions]) subscription.enqueue(event);
+    // Every listener gets an event before any listener gets the next one.
+    this._outbox.push(event);
+    if (this._isSending) return;
+    this._isSending = true;
+    try {
+      for (let next = this._outbox.shift(); next != null; next = this._outbox.shift()) {
+        for (const subscription of [...this._subscriptions]) subscription.enqueue(next);
+      }
+    } finally {
+      this._isSending = false;
+    }
   }
 
   private _listen(onData: (value: T) => void, options?: StreamListenOptions): StreamSubscription {
