@@ -43,7 +43,8 @@ export interface Stream<T> {
   map<R>(fn: (value: T) => R): Stream<R>;
   /**
    * Resolves with the first value once its subscription's cancel has finished; rejects with
-   * the first error event, or with a `StateError` "No element" when the stream ends first.
+   * the first error event, or with a `StateError` "No element" when the stream ends first;
+   * rejects with the cancel's failure when that cancel fails.
    */
   first(): Promise<T>;
 }

@@ -53,7 +53,7 @@ export class StreamController<T> {
   private readonly _subscriptions = new Set<ControllerSubscription<T>>();
   /** Single-subscription only: events added before the listener came. */
   private readonly _buffer: StreamEvent<T>[] = [];
-  /** Synchronous only: events added by a listener during delivery, sent after it. */
+  /** Events added by a synchronous listener while one is being sent go out after it. */
   private readonly _outbox: StreamEvent<T>[] = [];
   private _isSending = false;
   private _wasListened = false;
@@ -139,7 +139,13 @@ export class StreamController<T> {
     subscription.enqueueLater(initial);
     if (this._subscriptions.size === 1) {
       const onListen = this._options.onListen;
-      if (onListen != null) callListener(onListen);
+      if (onListen != null) {
+        try {
+          onListen();
+        } catch (error) {
+          logFailure('stream onListen', error);
+        }
+      }
     }
     return subscription;
   }
