@@ -37,11 +37,14 @@ describe('BleBluetoothCharacteristic', () => {
     expect(constant.equals(discovered)).toBe(true);
     expect(discovered.equals(constant)).toBe(true);
     expect(discovered.hashCode).toBe(constant.hashCode);
+    expect(discovered.key).toBe(constant.key);
   });
 
   it('differs from the same UUID in another service, and from other types', () => {
     const constant = plain(serviceText, stateText);
-    expect(constant.equals(plain('0000180f-0000-1000-8000-00805f9b34fb', stateText))).toBe(false);
+    const elsewhere = plain('0000180f-0000-1000-8000-00805f9b34fb', stateText);
+    expect(constant.equals(elsewhere)).toBe(false);
+    expect(constant.key).not.toBe(elsewhere.key);
     expect(constant.equals(new Uuid128(stateText))).toBe(false);
     expect(constant.equals(null)).toBe(false);
   });

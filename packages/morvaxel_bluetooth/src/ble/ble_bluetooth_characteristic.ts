@@ -35,6 +35,11 @@ export abstract class BleBluetoothCharacteristic {
     return this.uuid.toString();
   }
 
+  /** Service and characteristic UUID in canonical text: the map key that agrees with `equals`. */
+  get key(): string {
+    return `${this.service.uuid.canonicalText}/${this.uuid.canonicalText}`;
+  }
+
   /** Equal to any characteristic, of either kind, with an equal service and an equal UUID. */
   equals(other: unknown): boolean {
     return (

@@ -13,6 +13,7 @@ describe('Uuid128', () => {
     expect(lower.equals(upper)).toBe(true);
     expect(upper.hashCode).toBe(lower.hashCode);
     expect(upper.toString()).toBe(serviceText.toUpperCase());
+    expect(upper.canonicalText).toBe(serviceText);
     expect(lower.hashCode).toBe(0xf0 + 0x01);
   });
 

@@ -29,6 +29,7 @@ export class Uuid128 {
   /** 16 bytes in text order. Do not change them: the object is a value. */
   readonly bytes: Uint8Array;
   private _text: string | null;
+  private _canonicalText: string | null = null;
 
   /** Parses the standard 8-4-4-4-12 form, any case; throws on any other text. */
   constructor(text: string);
@@ -58,8 +59,14 @@ export class Uuid128 {
 
   /** The text given to the constructor, else the lower-case canonical form (computed once). */
   toString(): string {
-    this._text ??= canonicalText(this.bytes);
+    this._text ??= this.canonicalText;
     return this._text;
+  }
+
+  /** Lower-case 8-4-4-4-12 whatever the given text: the key for maps and sets of UUIDs. */
+  get canonicalText(): string {
+    this._canonicalText ??= canonicalText(this.bytes);
+    return this._canonicalText;
   }
 
   equals(other: unknown): boolean {
