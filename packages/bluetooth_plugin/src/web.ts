@@ -1,0 +1,34 @@
+// The browser's native half. A page can neither switch Bluetooth on nor run a GATT server, so
+// it answers as a phone without that support does: the switch requests complete at once (the
+// caller then reads the adapter state) and peripheral mode fails with a clear error.
+
+import { WebPlugin } from '@capacitor/core';
+
+import type { WireValue } from './channel_codec';
+import type { BluetoothDravikNativePlugin } from './definitions';
+
+const peripheralMethods = new Set([
+  'initPeripheral',
+  'startAdvertising',
+  'stopAdvertising',
+  'peripheralSetCharacteristicValue',
+  'peripheralNotifyCharacteristicValue',
+  'peripheralGetCharacteristicValue',
+]);
+
+export class BluetoothDravikWeb extends WebPlugin implements BluetoothDravikNativePlugin {
+  async invokeMethod(options: { channel: string; method: string; arguments: WireValue }): Promise<{ result: WireValue }> {
+    const { method } = options;
+    if (method === 'enableBluetooth' || method === 'disableBluetooth') return { result: null };
+    if (peripheralMethods.has(method)) {
+      throw this.unavailable(`${method}: peripheral mode is not available in this browser`);
+    }
+    throw this.unimplemented(`${method} is not implemented in this browser`);
+  }
+
+  async answerMethodCall(): Promise<void> {}
+
+  async startEvents(): Promise<void> {}
+
+  async stopEvents(): Promise<void> {}
+}
