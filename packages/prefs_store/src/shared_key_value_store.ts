@@ -1,0 +1,12 @@
+// One key/value store handle per run, shared by the preferences and by code that keeps its
+// own keys in the same store: each handle holds its own copy of the values in memory.
+
+import { runOnceRetrying } from 'reactive';
+
+import { CapacitorTextStore } from './capacitor_text_store';
+import { KeyValueStore } from './key_value_store';
+
+/** The platform store's handle, opened on the first call; a failed open is tried again next call. */
+export const sharedKeyValueStore: () => Promise<KeyValueStore> = runOnceRetrying(() =>
+  KeyValueStore.open(new CapacitorTextStore()),
+);
