@@ -1,0 +1,399 @@
+// The phone acting as the instrument: its GATT table and identity, its start-up values, its
+// answers to commands and the simulated two-step measurement. The State characteristic is the
+// only store of the three flags: every read decodes it, every change writes it under `_lock`,
+// and every changed value is set first, then notified, one notification at a time.
+
+import {
+  AdvertiseData,
+  type BluetoothGattService,
+  type BluetoothPeripheralWriteCharacteristicEvent,
+} from 'bluetooth_plugin';
+import type { BleBluetoothCharacteristic, BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
+import {
+  BehaviorSubject,
+  errorText,
+  Lock,
+  sleep,
+  SubscriptionStore,
+  unawaited,
+  type Stream,
+} from 'reactive';
+import {
+  BleBatteryServiceLevel,
+  bleBatteryServiceLevelCharacteristic,
+  BleVexoServiceLastActionResult,
+  bleVexoServiceLastActionResultCharacteristic,
+  BleVexoServiceMeasurementStart,
+  BleVexoServiceMeasurementValue,
+  bleVexoServiceMeasurementValueCharacteristic,
+  BleVexoServiceState,
+  bleVexoServiceStateCharacteristic,
+  BleVexoServiceVersion,
+  bleVexoServiceVersionCharacteristic,
+  vexoServiceUuid128,
+} from 'vexo_common';
+
+import { log } from '../../utils/log';
+import { PublishSubjectWrapper } from '../../utils/publish_subject_wrapper';
+import { listenOneAtATime } from './listen_one_at_a_time';
+import { mathRandomSource, type RandomSource } from './random_source';
+import type { VexoPeripheralGattServer, VexoPeripheralPlatform } from './vexo_peripheral_platform';
+import { vexoPeripheralServices } from './vexo_peripheral_services';
+import { CoverState, PowerState, TubeState } from './vexo_peripheral_states';
+
+/** What the emulator reads and writes of the preferences. */
+export interface VexoPeripheralPrefs {
+  getString(key: string): string | null;
+  setString(key: string, value: string | null): void;
+  getInt(key: string): number | null;
+}
+
+/** The input side of one of the emulator's controls. */
+export interface VexoPeripheralSink<T> {
+  add(value: T): void;
+}
+
+export interface VexoPeripheralOptions {
+  /** The phone's GATT server handle; `init` replaces it. */
+  bluetoothPeripheral?: VexoPeripheralGattServer | null;
+  /** Phone information and peripheral mode (the Bluetooth plugin in the application). */
+  platform: VexoPeripheralPlatform;
+  /** Identity digits and readings; `Math.random` by default. */
+  random?: RandomSource;
+}
+
+/** The advertised name is this prefix and the four-digit identity; centrals match on it. */
+export const vexoPeripheralDeviceNamePrefix = 'VEXO Android ';
+
+const logTag = 'peripheral';
+const defaultBatteryLevel = 50;
+const pingCommand = 0x0101;
+const measureStartCommand = 0x0104;
+const measureStopCommand = 0x0105;
+const accepted = 0;
+const refused = 1;
+const readingBase = 123456000;
+const readingSpread = 1000;
+
+function roundHalfAwayFromZero(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+export class VexoPeripheral {
+  static readonly deviceIdKey = 'vexoPeripheralDeviceId';
+  static readonly batteryKey = 'vexoPeripheralBattery';
+
+  bluetoothPeripheral: VexoPeripheralGattServer | null;
+  /** Writes of a central, one event each; every write is handled as a task of its own. */
+  readonly writeCharacteristicEvent = new PublishSubjectWrapper<BluetoothPeripheralWriteCharacteristicEvent>();
+  /** Every value set and to be notified, in order; no replay. */
+  readonly notifySubject = new PublishSubjectWrapper<BleBluetoothCharacteristicValue>();
+  readonly version = 1;
+  readonly services: BluetoothGattService[] = vexoPeripheralServices();
+
+  private readonly _lock = new Lock();
+  private readonly _powerState = new BehaviorSubject<PowerState>();
+  private readonly _tubeState = new BehaviorSubject<TubeState>();
+  private readonly _coverState = new BehaviorSubject<CoverState>();
+  private readonly _battery = new BehaviorSubject<number>();
+  private readonly _subscriptions = new SubscriptionStore();
+  private readonly _platform: VexoPeripheralPlatform;
+  private readonly _random: RandomSource;
+  /**
+   * Raised by every accepted start. A start whose number is no longer the current one was
+   * stopped, even when a newer start has set the measuring flag again since.
+   */
+  private _measurementGeneration = 0;
+
+  constructor(options: VexoPeripheralOptions) {
+    this.bluetoothPeripheral = options.bluetoothPeripheral ?? null;
+    this._platform = options.platform;
+    this._random = options.random ?? mathRandomSource;
+  }
+
+  get powerStateSink(): VexoPeripheralSink<PowerState> {
+    return this._powerState;
+  }
+
+  get tubeStateSink(): VexoPeripheralSink<TubeState> {
+    return this._tubeState;
+  }
+
+  get coverStateSink(): VexoPeripheralSink<CoverState> {
+    return this._coverState;
+  }
+
+  get batterySink(): VexoPeripheralSink<number> {
+    return this._battery;
+  }
+
+  /** The latest value first, then each change; repeats are dropped. */
+  get powerStateStream(): Stream<PowerState> {
+    return this._powerState.stream.distinct();
+  }
+
+  get tubeStateStream(): Stream<TubeState> {
+    return this._tubeState.stream.distinct();
+  }
+
+  get coverStateStream(): Stream<CoverState> {
+    return this._coverState.stream.distinct();
+  }
+
+  get batteryStream(): Stream<number> {
+    return this._battery.stream.distinct();
+  }
+
+  /**
+   * Start-up, once per run: the identity, the GATT server on a physical phone (a failure to
+   * open it is logged and start-up goes on without one), the listeners, the first values.
+   * Fails when a first value cannot be written (no GATT server on the real emulator).
+   */
+  async init(prefs: VexoPeripheralPrefs | null): Promise<void> {
+    const id = this.initId(prefs);
+    let server: VexoPeripheralGattServer | null = null;
+    if (await this._platform.isPhysicalDevice()) {
+      try {
+        server = await this._platform.initPeripheral({
+          services: this.services,
+          deviceName: vexoPeripheralDeviceNamePrefix + id,
+        });
+      } catch (error) {
+        log(logTag, 'initPeripheral failed: ' + errorText(error));
+      }
+    }
+    this.bluetoothPeripheral = server;
+    this.initListeners();
+    this._subscriptions.add(
+      listenOneAtATime(
+        this.batteryStream,
+        (level) =>
+          this.setAndNotifyCharacteristicValue(
+            bleBatteryServiceLevelCharacteristic.withValue(
+              new BleBatteryServiceLevel({ value: roundHalfAwayFromZero(level) }).data,
+            ),
+          ),
+        'peripheral battery',
+      ),
+    );
+    if (server != null) {
+      const relayed = server.onWriteCharacteristic;
+      this._subscriptions.add(
+        listenOneAtATime(
+          relayed,
+          async (event) => this.writeCharacteristicEvent.subject.add(event),
+          'peripheral writes',
+        ),
+      );
+    }
+    await this.initValues(prefs);
+  }
+
+  /** The stored identity, or four new random digits, stored when there are preferences. */
+  initId(prefs: VexoPeripheralPrefs | null): string {
+    const stored = prefs?.getString(VexoPeripheral.deviceIdKey);
+    if (stored != null) return stored;
+    let id = '';
+    for (let i = 0; i < 4; i++) id += String(this._random.nextInt(10));
+    prefs?.setString(VexoPeripheral.deviceIdKey, id);
+    return id;
+  }
+
+  /** The first values: battery, controls, Version (set, never notified), then the State. */
+  async initValues(prefs: VexoPeripheralPrefs | null): Promise<void> {
+    this._battery.add(prefs?.getInt(VexoPeripheral.batteryKey) ?? defaultBatteryLevel);
+    this._powerState.add(PowerState.off);
+    this._coverState.add(CoverState.closed);
+    this._tubeState.add(TubeState.notPresent);
+    await this.setCharacteristicValue(
+      bleVexoServiceVersionCharacteristic.withValue(new BleVexoServiceVersion({ version: this.version }).data),
+    );
+    this._subscriptions.add(
+      listenOneAtATime(this.notifySubject.stream, (value) => this.notifyCharacteristicValue(value), 'peripheral notify'),
+    );
+    this._subscriptions.add(
+      listenOneAtATime(
+        this.tubeStateStream,
+        (tube) => this.updateState({ tubePresent: tube === TubeState.present }),
+        'peripheral tube',
+      ),
+    );
+    this._subscriptions.add(
+      listenOneAtATime(
+        this.coverStateStream,
+        (cover) => this.updateState({ coverOpened: cover === CoverState.opened }),
+        'peripheral cover',
+      ),
+    );
+    await this.updateState();
+  }
+
+  /** The command loop: each write starts its own handler, so a stop reaches a running start. */
+  initListeners(): void {
+    this._subscriptions.add(
+      this.writeCharacteristicEvent.stream.listen((event) => {
+        unawaited(this._handleWrite(event), logTag);
+      }),
+    );
+  }
+
+  async setCharacteristicValue(value: BleBluetoothCharacteristicValue): Promise<void> {
+    await this._gattServer().setCharacteristicValue({
+      serviceUuid: value.service.uuid,
+      characteristicUuid: value.uuid,
+      value: value.value,
+    });
+  }
+
+  /** The GATT server sends the value it holds. */
+  async notifyCharacteristicValue(value: BleBluetoothCharacteristicValue): Promise<void> {
+    await this._gattServer().notifyCharacteristicValue({
+      serviceUuid: value.service.uuid,
+      characteristicUuid: value.uuid,
+    });
+  }
+
+  /** The value the server holds; an empty value when it holds none. */
+  async getCharacteristicValue(bc: BleBluetoothCharacteristic): Promise<BleBluetoothCharacteristicValue | null> {
+    const bytes = await this._gattServer().getCharacteristicValue({
+      serviceUuid: bc.service.uuid,
+      characteristicUuid: bc.uuid,
+    });
+    return bc.withValue(bytes);
+  }
+
+  /** Advertises the device name only (no service UUID). Fails where there is no peripheral mode. */
+  start(): Promise<void> {
+    return this._platform.startAdvertising({ advertiseData: new AdvertiseData({ services: [] }) });
+  }
+
+  stop(): Promise<void> {
+    return this._platform.stopAdvertising();
+  }
+
+  /** The State as it stands; no value, or fewer than 2 bytes, reads as all flags false. */
+  getState(): Promise<BleVexoServiceState> {
+    return this._lock.synchronized(() => this._getState());
+  }
+
+  /** Changes the given flags only, as one indivisible read and write; none given rewrites it. */
+  updateState(
+    options: { coverOpened?: boolean; measuring?: boolean; tubePresent?: boolean } = {},
+  ): Promise<void> {
+    return this._lock.synchronized(async () => {
+      const state = await this._getState();
+      await this._writeState(state.clone(options));
+    });
+  }
+
+  /** Resolves once the value is set, before it is notified. */
+  async setAndNotifyCharacteristicValue(value: BleBluetoothCharacteristicValue): Promise<void> {
+    await this.setCharacteristicValue(value);
+    this.notifySubject.subject.add(value);
+  }
+
+  /** Stops every listener; for tests, the emulator otherwise lives as long as the application. */
+  dispose(): Promise<void> {
+    return this._subscriptions.dispose();
+  }
+
+  private async _getState(): Promise<BleVexoServiceState> {
+    const value = await this.getCharacteristicValue(bleVexoServiceStateCharacteristic);
+    return BleVexoServiceState.fromData(value?.value);
+  }
+
+  private _writeState(state: BleVexoServiceState): Promise<void> {
+    return this.setAndNotifyCharacteristicValue(bleVexoServiceStateCharacteristic.withValue(state.data));
+  }
+
+  private _gattServer(): VexoPeripheralGattServer {
+    if (this.bluetoothPeripheral == null) {
+      throw new Error('The emulator has no GATT server: peripheral mode could not be opened on this phone');
+    }
+    return this.bluetoothPeripheral;
+  }
+
+  private async _handleWrite(event: BluetoothPeripheralWriteCharacteristicEvent): Promise<void> {
+    if (!event.serviceUuid.equals(vexoServiceUuid128)) return;
+    switch (event.characteristicUuid.shortNumberUuid16.value) {
+      case pingCommand:
+        await this._answer(pingCommand, accepted);
+        break;
+      case measureStartCommand:
+        await this._measureStart(event.value ?? null);
+        break;
+      case measureStopCommand:
+        await this._measureStop();
+        break;
+      default:
+        // Standby duration, calibration, led, shutter and read-only characteristics: no answer.
+        break;
+    }
+  }
+
+  private async _measureStart(bytes: Uint8Array | null): Promise<void> {
+    // A start that cannot be decoded is refused before anything changes: marking it measuring
+    // would leave the emulator measuring for ever.
+    const command = bytes != null && bytes.length >= 4 ? BleVexoServiceMeasurementStart.fromData(bytes) : null;
+    // The test and the marking in one holding of the lock: a second start is refused at once.
+    const generation = await this._lock.synchronized(async () => {
+      const state = await this._getState();
+      if (state.measuring || command == null) return null;
+      this._measurementGeneration += 1;
+      const claimed = this._measurementGeneration;
+      await this.setAndNotifyCharacteristicValue(bleVexoServiceMeasurementValueCharacteristic.withValue(null));
+      await this._writeState(state.clone({ measuring: true }));
+      return claimed;
+    });
+    if (command == null || generation == null) {
+      await this._answer(measureStartCommand, refused);
+      return;
+    }
+    await this._answer(measureStartCommand, accepted);
+    await sleep(command.step1Duration);
+    if (!(await this._isCurrentMeasurement(generation))) {
+      console.log('measurement cancelled');
+      return;
+    }
+    await sleep(command.step2Duration);
+    // The last check and the reading in one holding of the lock, so a stop cannot slip between
+    // them and a newer measurement's flag is never cleared by this one.
+    const published = await this._lock.synchronized(async () => {
+      const state = await this._getState();
+      if (!state.measuring || generation !== this._measurementGeneration) return false;
+      const reading = readingBase + this._random.nextInt(readingSpread);
+      await this.setAndNotifyCharacteristicValue(
+        bleVexoServiceMeasurementValueCharacteristic.withValue(
+          new BleVexoServiceMeasurementValue({ value: reading }).data,
+        ),
+      );
+      await this._writeState(state.clone({ measuring: false }));
+      return true;
+    });
+    if (!published) console.log('measurement cancelled');
+  }
+
+  private async _isCurrentMeasurement(generation: number): Promise<boolean> {
+    const state = await this.getState();
+    return state.measuring && generation === this._measurementGeneration;
+  }
+
+  private async _measureStop(): Promise<void> {
+    const stopped = await this._lock.synchronized(async () => {
+      const state = await this._getState();
+      if (!state.measuring) return false;
+      await this.setAndNotifyCharacteristicValue(bleVexoServiceMeasurementValueCharacteristic.withValue(null));
+      await this._writeState(state.clone({ measuring: false }));
+      return true;
+    });
+    await this._answer(measureStopCommand, stopped ? accepted : refused);
+  }
+
+  private _answer(action: number, result: number): Promise<void> {
+    return this.setAndNotifyCharacteristicValue(
+      bleVexoServiceLastActionResultCharacteristic.withValue(
+        new BleVexoServiceLastActionResult({ action, result }).data,
+      ),
+    );
+  }
+}
