@@ -15,3 +15,15 @@ export {
 } from './central_client';
 export { DeviceIdentifier } from './device_identifier';
 export { Guid } from './guid';
+export {
+  FakeCentralClient,
+  FakeCharacteristic,
+  FakeDevice,
+  FakeService,
+  type FakeCentralClientOptions,
+  type FakeCentralOpenCounts,
+  type FakeCharacteristicScript,
+  type FakeConnectOutcome,
+  type FakeDeviceScript,
+  type FakeServiceScript,
+} from './fake_central_client';
