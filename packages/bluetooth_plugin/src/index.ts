@@ -36,3 +36,12 @@ export { EventChannel } from './event_channel';
 export { guidFromUuid, uuidFromGuid } from './guid_utils';
 export { MethodChannel } from './method_channel';
 export { MissingPluginException, PlatformException } from './platform_exception';
+export { bluetoothDravikPlugin } from './default_plugin';
+export { CapacitorMessenger } from './capacitor_messenger';
+export {
+  InMemoryNativeHalf,
+  type InMemoryNativeHalfOptions,
+  type MethodAnswer,
+  type NotifiedValue,
+  type RecordedCall,
+} from './in_memory_native_half';
