@@ -1,0 +1,3 @@
+import type { MessageCatalogue } from '../message_lookup';
+
+export const messagesFr: MessageCatalogue = { title: 'Vexo app' };

@@ -1,0 +1,3 @@
+import type { MessageCatalogue } from '../message_lookup';
+
+export const messagesMessages: MessageCatalogue = { settings: 'Settings', title: 'Vexo app' };
