@@ -1,0 +1,86 @@
+// What the phone is, and which Bluetooth state service the app uses: both answered once per
+// run. A physical phone (also a phone's browser) gets the real service; anything else runs in
+// demonstration mode with the simulated one.
+
+import { BluetoothDravikServiceImpl, bluetoothDravikPlugin, type BluetoothDravikPlugin } from 'bluetooth_plugin';
+import type { BluetoothStateService } from 'morvaxel_bluetooth';
+import { Lock } from 'reactive';
+
+import { DeviceInfo } from './device_info';
+import { capacitorPhoneIdentity, type PhoneIdentity } from './phone_identity';
+
+export interface BleUtilsOptions {
+  phoneIdentity: PhoneIdentity;
+  /** The plugin the real service sends on; asked for only on a physical phone. */
+  plugin: () => BluetoothDravikPlugin;
+}
+
+/** Makes the simulated service; it lives with the simulated devices, a layer up. */
+export type SimulatedBluetoothStateServiceFactory = () => BluetoothStateService;
+
+export class BleUtils {
+  private _deviceInfo: DeviceInfo | null = null;
+  private readonly _lock = new Lock();
+  private _bluetoothStateService: BluetoothStateService | null = null;
+  private _realService: BluetoothDravikServiceImpl | null = null;
+
+  constructor(private readonly _options: BleUtilsOptions) {}
+
+  /**
+   * The phone information, asked of the platform at most once: concurrent first callers wait
+   * in turn and find it built. A failure reaches the caller and the next call asks again.
+   */
+  getDeviceInfo(): Promise<DeviceInfo> {
+    const known = this._deviceInfo;
+    if (known != null) return Promise.resolve(known);
+    return this._lock.synchronized(async () => {
+      if (this._deviceInfo != null) return this._deviceInfo;
+      const info = await this._options.phoneIdentity.getInfo();
+      const description = { isPhysicalDevice: !info.isVirtual };
+      let deviceInfo: DeviceInfo;
+      if (info.operatingSystem === 'android') deviceInfo = new DeviceInfo(description, null);
+      else if (info.operatingSystem === 'ios') deviceInfo = new DeviceInfo(null, description);
+      else deviceInfo = new DeviceInfo();
+      this._deviceInfo = deviceInfo;
+      return deviceInfo;
+    });
+  }
+
+  /**
+   * The app's Bluetooth state service, chosen once: the single real one on a physical phone
+   * (made now, which installs the plugin's call handler), else one made by `createSimulated`.
+   * Concurrent first calls all get the service the first of them stored.
+   */
+  async getBluetoothStateService(createSimulated: SimulatedBluetoothStateServiceFactory): Promise<BluetoothStateService> {
+    if (this._bluetoothStateService != null) return this._bluetoothStateService;
+    const deviceInfo = await this.getDeviceInfo();
+    const service = deviceInfo.isPhysicalDevice ? this.bluetoothService(deviceInfo) : createSimulated();
+    this._bluetoothStateService ??= service;
+    return this._bluetoothStateService;
+  }
+
+  /** The single real service; Android decides whether it may switch Bluetooth. */
+  bluetoothService(deviceInfo: DeviceInfo): BluetoothDravikServiceImpl {
+    this._realService ??= new BluetoothDravikServiceImpl(this._options.plugin(), { isAndroid: deviceInfo.isAndroid });
+    return this._realService;
+  }
+}
+
+let defaultBleUtils: BleUtils | null = null;
+
+function bleUtils(): BleUtils {
+  defaultBleUtils ??= new BleUtils({ phoneIdentity: capacitorPhoneIdentity, plugin: bluetoothDravikPlugin });
+  return defaultBleUtils;
+}
+
+/** The phone information of this run. */
+export function getDeviceInfo(): Promise<DeviceInfo> {
+  return bleUtils().getDeviceInfo();
+}
+
+/** The Bluetooth state service of this run. */
+export function getBluetoothStateService(
+  createSimulated: SimulatedBluetoothStateServiceFactory,
+): Promise<BluetoothStateService> {
+  return bleUtils().getBluetoothStateService(createSimulated);
+}
