@@ -1,0 +1,25 @@
+// One device manager per device identifier for the whole run, shared by every manager of all
+// devices (real or simulated). Tests give each manager of all devices a registry of its own.
+
+import type { VexoDeviceManager } from './vexo_device_manager';
+
+export class VexoDeviceManagerRegistry {
+  private readonly _managers = new Map<string, VexoDeviceManager>();
+
+  get(id: string): VexoDeviceManager | null {
+    return this._managers.get(id) ?? null;
+  }
+
+  /** Keeps `manager` under `id` for good; nothing is ever removed. */
+  add(id: string, manager: VexoDeviceManager): void {
+    this._managers.set(id, manager);
+  }
+
+  /** A snapshot, in the order the managers were made. */
+  entries(): [string, VexoDeviceManager][] {
+    return [...this._managers.entries()];
+  }
+}
+
+/** The process-wide registry. */
+export const vexoDeviceManagerRegistry = new VexoDeviceManagerRegistry();
