@@ -1,0 +1,117 @@
+// The scan screen's work, apart from its drawing: asking for Bluetooth, disconnecting every
+// device, scanning into results that only grow while the screen is open, and stopping.
+// Once the screen is gone (`dispose`) nothing more is started and late results are dropped:
+// a scan started after leaving would run on for minutes with no one to stop it.
+
+import { errorText, type StreamSubscription, unawaited, withTimeout } from 'reactive';
+
+import { log } from '../utils/log';
+import { ScanResults } from '../vexo/scan_results';
+import type { VexoDevice } from '../vexo/vexo_device';
+import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
+
+/** What the session needs of the device bloc. */
+export interface BleScanBloc {
+  ready(): Promise<boolean>;
+  /** Throws "Call ready first" until `ready` has completed. */
+  readonly vexoDevicesManager: VexoDevicesManager;
+}
+
+/** How long leaving the screen waits for the scan to stop before closing anyway. */
+export const leaveStopScanTimeout = 3000;
+
+export class BleScanSession {
+  private readonly _initialScanResults = new ScanResults();
+  private _scanSubscription: StreamSubscription | null = null;
+  private _isDisposed = false;
+
+  /**
+   * `onResults` gets each results event while the screen is shown: the same growing object
+   * again after every change. With `currentDevice`, that device is the first entry, without
+   * a signal strength until the scan sees it.
+   */
+  constructor(
+    private readonly _bloc: BleScanBloc,
+    currentDevice: VexoDevice | null | undefined,
+    private readonly _onResults: (results: ScanResults) => void,
+  ) {
+    if (currentDevice != null) this._initialScanResults.add({ device: currentDevice.bluetoothDevice, rssi: null });
+  }
+
+  get isDisposed(): boolean {
+    return this._isDisposed;
+  }
+
+  /** The start: asks for Bluetooth where the phone can switch it on, then scans. */
+  async init(): Promise<void> {
+    await this._bloc.ready();
+    const manager = this._bloc.vexoDevicesManager;
+    if (!(await manager.isBluetoothEnabled())) {
+      const service = manager.vexoDevicesManagerFactory.bluetoothStateService;
+      if (service.supportsEnable && !this._isDisposed) await service.enable({ androidRequestCode: 1 });
+    }
+    if (!this._isDisposed) await this.scan();
+  }
+
+  /** (Re)starts the scan when Bluetooth is on, after stopping the last one and disconnecting every device. */
+  async scan(): Promise<void> {
+    await this._bloc.ready();
+    const manager = this._bloc.vexoDevicesManager;
+    if (!(await manager.isBluetoothEnabled())) {
+      log('ble', 'Bluetooth not enabled');
+      return;
+    }
+    if (this._isDisposed) return;
+    log('ble', 'stop/start scanning');
+    await this.stopScan();
+    if (this._isDisposed) return;
+    await manager.disconnectDevicesManagers();
+    // Another run may have started a scan meanwhile; the manager keeps one scan at a time.
+    if (this._scanSubscription != null || this._isDisposed) return;
+    this._scanSubscription = manager.startScan({ initialScanResults: this._initialScanResults }).listen((results) => {
+      if (!this._isDisposed) this._onResults(results);
+    });
+  }
+
+  /** Stops the manager's scan, then drops this screen's subscription. */
+  async stopScan(): Promise<void> {
+    await this._bloc.ready();
+    await this._bloc.vexoDevicesManager.stopScan();
+    const subscription = this._scanSubscription;
+    if (subscription != null) {
+      this._scanSubscription = null;
+      await subscription.cancel();
+    }
+  }
+
+  /** "Refresh": restarts the scan; the rows found so far stay. */
+  restartScan(): void {
+    const subscription = this._scanSubscription;
+    this._scanSubscription = null;
+    if (subscription != null) unawaited(subscription.cancel(), 'ble scan cancel');
+    unawaited(this.scan(), 'ble scan');
+  }
+
+  /**
+   * For leaving the screen (back, or a row tapped): stops the scan and ends the session.
+   * Never fails and never hangs past `leaveStopScanTimeout`: a failure is logged, the
+   * subscription is cancelled anyway (which ends the manager's scan too), and the screen closes.
+   */
+  async leave(): Promise<void> {
+    try {
+      await withTimeout(this.stopScan(), leaveStopScanTimeout);
+    } catch (error) {
+      log('ble', `stop scan failed: ${errorText(error)}`);
+    } finally {
+      this.dispose();
+    }
+  }
+
+  /** The screen is gone: cancels the subscription without waiting; later results are dropped. */
+  dispose(): void {
+    this._isDisposed = true;
+    const subscription = this._scanSubscription;
+    this._scanSubscription = null;
+    if (subscription != null) unawaited(subscription.cancel(), 'ble scan cancel');
+  }
+}
