@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { LogInfo } from './log_info';
 
 const nextTimerTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('LogInfo', () => {
-  let consoleLog: ReturnType<typeof vi.spyOn>;
+  let consoleLog: MockInstance<typeof console.log>;
   beforeEach(() => {
     consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
   });

@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import {
+  batteryServiceLevelCharacteristicUuid128 as batteryLevel,
+  batteryServiceUuid128,
+  vexoServiceLastActionResultCharacteristicUuid128 as lastActionResult,
+  vexoServiceMeasurementValueCharacteristicUuid128 as measurementValue,
+  vexoServiceStateCharacteristicUuid128 as stateUuid,
+  vexoServiceUuid128,
+} from 'vexo_common';
+
+import { VexoConnectionState as State } from './vexo_connection_state';
+import { collect, instrumentId, VexoTestWorld } from './vexo_test_world';
+
+const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+describe('VexoDeviceManagerImpl', () => {
+  let consoleLog: MockInstance<typeof console.log>;
+  let consoleError: MockInstance<typeof console.error>;
+  let world: VexoTestWorld;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
+    consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    world = new VexoTestWorld();
+  });
+
+  afterEach(async () => {
+    await world.dispose();
+    await after(0);
+    expect(world.client.openCounts).toEqual({
+      adapterStateStreams: 0,
+      connectionStateStreams: 0,
+      valueStreams: 0,
+      notifying: 0,
+      scanning: false,
+    });
+    expect(consoleError).not.toHaveBeenCalled();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const consoleLines = () => consoleLog.mock.calls.map((call) => String(call[0]));
+
+  /** The instrument, its manager (made from the saved device) auto-connected and ready. */
+  async function readyInstrument() {
+    const device = world.addInstrument();
+    const manager = world.manager();
+    manager.autoConnect();
+    await after(2000);
+    expect(manager.deviceState.connectionState).toBe(State.ready);
+    return { device, manager };
+  }
+
+  describe('auto-connect', () => {
+    it('scans 1000 ms after the request, connects 1000 ms after the find, and is ready with the first reads logged', async () => {
+      const device = world.addInstrument();
+      const manager = world.manager();
+      const states = collect(manager.deviceStateStream);
+      const serviceStates = collect(manager.vexoServiceStateStream);
+      manager.autoConnect();
+      await after(999);
+      expect(world.client.scanCount).toBe(0);
+      await after(1);
+      expect(world.client.scanCount).toBe(1);
+      expect(world.client.isScanning).toBe(false);
+      expect(manager.deviceState.connectionState).toBe(State.connecting);
+      await after(999);
+      expect(device.connectCount).toBe(0);
+      await after(1);
+      expect(device.connectCount).toBe(1);
+      expect(manager.deviceState.connectionState).toBe(State.ready);
+      expect(manager.bleDevice).toBe(device);
+      expect(states.values.map((s) => s.connectionState)).toEqual([
+        State.unknown,
+        State.scanning,
+        State.scanning, // the scanned device object takes the restored one's place
+        State.connecting,
+        State.connecting,
+        State.connecting,
+        State.ready,
+      ]);
+      expect(serviceStates.values.map((s) => s?.toDebugString() ?? null)).toEqual([null, 'opened tube']);
+      const value = (uuid: { toString(): string }, hex: string) => `${uuid.toString()} value ${hex}`;
+      expect(world.logInfo.entries.map((e) => e.lineText)).toEqual([
+        `[R] ${value(batteryLevel, '57')}`,
+        `[N] ${value(batteryLevel, '57')}`,
+        `[i] Service: ${batteryServiceUuid128.toString()}`,
+        '[i] Included: []',
+        `[i] Included: [${batteryLevel.toString()}]`,
+        `[R] ${value(stateUuid, '0003')}`,
+        `[N] ${value(stateUuid, '0003')}`,
+        `[R] ${value(lastActionResult, '')}`,
+        `[N] ${value(lastActionResult, '')}`,
+        `[R] ${value(measurementValue, '')}`,
+        `[N] ${value(measurementValue, '')}`,
+        `[i] Service: ${vexoServiceUuid128.toString()}`,
+        '[i] Included: []',
+        expect.stringMatching(/^\[i\] Included: \[00000001-.*, 00000105-87ae-41fe-b826-6ad4069efaff\]$/),
+      ]);
+      await states.subscription.cancel();
+      await serviceStates.subscription.cancel();
+    });
+
+    it('finds the emulator by its name under a new identifier and is not stopped by its own auto-connect', async () => {
+      const device = world.addInstrument({ id: 'new-id', name: 'VEXO Android 1234' });
+      const manager = world.manager(world.restoredDevice('old-id', 'VEXO Android 1234'));
+      manager.autoConnect();
+      await after(2000);
+      expect(manager.deviceState.connectionState).toBe(State.ready);
+      expect(manager.deviceId).toBe('new-id');
+      expect(world.devicesManager.getVexoDeviceManager(world.restoredDevice('old-id'))).toBe(manager);
+      manager.autoConnect();
+      await after(3000);
+      expect(manager.deviceState.connectionState).toBe(State.ready);
+      expect(device.disconnectCount).toBe(0);
+      expect(world.client.scanCount).toBe(1);
+    });
+
+    it('finds a device without the emulator prefix by its identifier only', async () => {
+      world.addInstrument({ id: 'new-id' });
+      const manager = world.manager(world.restoredDevice('old-id'));
+      manager.autoConnect();
+      await after(5000);
+      expect(manager.deviceState.connectionState).toBe(State.scanning);
+    });
+
+    it('starts one scan for two requests within 1000 ms, and none while ready', async () => {
+      const device = world.addInstrument();
+      const manager = world.manager();
+      manager.autoConnect();
+      await after(500);
+      manager.autoConnect();
+      await after(3000);
+      expect(manager.deviceState.connectionState).toBe(State.ready);
+      manager.autoConnect();
+      await after(3000);
+      expect(world.client.scanCount).toBe(1);
+      expect(device.connectCount).toBe(1);
+    });
+
+    it('with auto-connect switched off while scanning, takes the found device but stays scanning and connects nothing', async () => {
+      const device = world.addInstrument({ advertising: false });
+      const manager = world.manager();
+      manager.autoConnect();
+      await after(1000);
+      manager.autoConnectSink.add(false);
+      world.client.advertise(instrumentId);
+      await after(5000);
+      expect(manager.bleDevice).toBe(device);
+      expect(manager.deviceState.connectionState).toBe(State.scanning);
+      expect(world.client.isScanning).toBe(false);
+      expect(device.connectCount).toBe(0);
+    });
+
+    it('does not scan for a device whose auto-connect was switched off during its first 1000 ms', async () => {
+      world.addInstrument({ id: 'other', name: 'Vexo 2' });
+      const first = world.manager();
+      const second = world.manager(world.restoredDevice('other', 'Vexo 2'));
+      first.autoConnect();
+      await after(500);
+      second.autoConnect();
+      await after(500);
+      expect(world.client.scanCount).toBe(0);
+      await after(2000);
+      expect(first.deviceState.connectionState).toBe(State.disconnected);
+      expect(second.deviceState.connectionState).toBe(State.ready);
+      expect(world.client.scanCount).toBe(1);
+    });
+
+    it('goes back to disconnected when the scan ends without the device, and scans again 1000 ms later', async () => {
+      const manager = world.manager();
+      manager.autoConnect();
+      await after(1000 + 180_000);
+      expect(manager.deviceState.connectionState).toBe(State.disconnected);
+      await after(999);
+      expect(world.client.scanCount).toBe(1);
+      await after(1);
+      expect(world.client.scanCount).toBe(2);
+      expect(manager.deviceState.connectionState).toBe(State.scanning);
+    });
+
+    it('makes one connection attempt when the device is seen again while the scan stops', async () => {
+      const device = world.addInstrument({ advertising: false });
+      const manager = world.manager();
+      manager.autoConnect();
+      await after(1000);
+      world.client.advertise(instrumentId);
+      world.client.advertise(instrumentId, -40);
+      await after(2000);
+      expect(device.connectCount).toBe(1);
+      expect(manager.deviceState.connectionState).toBe(State.ready);
+    });
+  });
+
+  describe('connection', () => {
+    it('waits 60 s for a device that does not answer, stays connecting, and still gets ready when it answers later', async () => {
+      const device = world.addInstrument({ connect: 'hangs' });
+      const manager = world.manager();
+      manager.autoConnect();
+      await after(2000 + 59_999);
+      expect(consoleLines()).not.toContain('/ble Connect timeout');
+      await after(1);
+      expect(consoleLines()).toContain('/ble Connect timeout');
+      await after(10_000);
+      expect(manager.deviceState.connectionState).toBe(State.connecting);
+      expect(world.client.scanCount).toBe(1);
+      device.finishConnecting();
+      await after(0);
+      expect(manager.deviceState.connectionState).toBe(State.ready);
+    });
+
+    it('sets up a device that is already connected without asking for a link', async () => {
+      const device = world.addInstrument();
+      const manager = world.manager();
+      manager.autoConnect();
+      await after(1000);
+      await device.connect();
+      await after(1000);
+      expect(device.connectCount).toBe(1);
+      expect(manager.deviceState.connectionState).toBe(State.ready);
+    });
+
+    it.each([State.unknown, State.disconnected, State.scanning])('does nothing when asked to connect while %s', async (state) => {
+      const device = world.addInstrument();
+      const manager = world.manager(world.restoredDevice());
+      manager.addState(state);
+      await manager.connect();
+      expect(manager.deviceState.connectionState).toBe(state);
+      expect(device.connectCount).toBe(0);
+    });
+
+    it('notices a lost link: commands fail at once, and it reconnects 1000 ms later', async () => {
+      const { device, manager } = await readyInstrument();
+      device.dropLink();
+      await after(0);
+      expect(manager.deviceState.connectionState).toBe(State.disconnected);
+      expect(world.client.openCounts.valueStreams).toBe(0);
+      await expect(manager.ping()).rejects.toThrow('is not connected');
+      await after(1000);
+      expect(manager.deviceState.connectionState).toBe(State.connecting);
+      await after(1000);
+      expect(manager.deviceState.connectionState).toBe(State.ready);
+      expect(device.connectCount).toBe(2);
+    });
+
+    it('keeps one subscription per characteristic through a second set-up and a reconnection', async () => {
+      const { device, manager } = await readyInstrument();
+      await manager.initBleServices();
+      expect(world.client.openCounts.valueStreams).toBe(4);
+      await manager.disconnect();
+      await after(2000);
+      expect(manager.deviceState.connectionState).toBe(State.ready);
+      expect(world.client.openCounts.valueStreams).toBe(4);
+      const notified = collect(manager.bleNotificationStream);
+      world.characteristic(device, stateUuid.toString()).notify(Uint8Array.of(0, 0x01));
+      await after(0);
+      expect(notified.values).toHaveLength(1);
+      await notified.subscription.cancel();
+    });
+  });
+
+  describe('disconnect', () => {
+    it('with auto-connect on, is followed by a scan 1000 ms later; with it off, the device stays disconnected', async () => {
+      const { device, manager } = await readyInstrument();
+      await manager.disconnect();
+      expect(manager.deviceState.connectionState).toBe(State.disconnected);
+      expect(device.isConnected).toBe(false);
+      await after(1000);
+      expect(world.client.scanCount).toBe(2);
+      await after(1000);
+      expect(manager.deviceState.connectionState).toBe(State.ready);
+      manager.autoConnectSink.add(false);
+      await manager.disconnect();
+      await after(5000);
+      expect(manager.deviceState.connectionState).toBe(State.disconnected);
+      expect(world.client.scanCount).toBe(2);
+    });
+
+    it('disconnects a manager whose device was restored and never connected', async () => {
+      const manager = world.manager();
+      await manager.disconnect();
+      expect(manager.deviceState.connectionState).toBe(State.disconnected);
+    });
+
+    it('cancels no scan and posts nothing when it has no scan', async () => {
+      const manager = world.manager();
+      const states = collect(manager.deviceStateStream);
+      await manager.cancelScan();
+      await after(0);
+      expect(states.values.map((s) => s.connectionState)).toEqual([State.unknown]);
+      await states.subscription.cancel();
+    });
+  });
+
+  it('is equal to a manager of an equal device, and prints its hash', () => {
+    const manager = world.manager();
+    expect(manager.equals(world.manager(world.restoredDevice(instrumentId, 'other name')))).toBe(true);
+    expect(manager.equals(world.manager(world.restoredDevice('other')))).toBe(false);
+    expect(manager.toString()).toBe(`VexoDeviceManager(${manager.vexoDevice.hashCode})`);
+  });
+});

@@ -1,0 +1,179 @@
+// Test fixture: a real manager of all devices over the in-memory central client, with an
+// instrument whose GATT table is the one the app expects and which answers commands. Tests
+// only; nothing in the app imports it.
+
+import {
+  BluetoothAdapterState,
+  FakeCentralClient,
+  type FakeCharacteristic,
+  type FakeDevice,
+  type FakeDeviceScript,
+} from 'ble_central';
+import type { BluetoothEnableOptions, BluetoothStateService } from 'morvaxel_bluetooth';
+import type { Stream } from 'reactive';
+import {
+  BleVexoServiceLastActionResult,
+  batteryServiceLevelCharacteristicUuid128,
+  batteryServiceUuid128,
+  vexoServiceLastActionResultCharacteristicUuid128,
+  vexoServiceMeasureStartCharacteristicUuid128,
+  vexoServiceMeasureStopCharacteristicUuid128,
+  vexoServiceMeasurementValueCharacteristicUuid128,
+  vexoServicePingCharacteristicUuid128,
+  vexoServiceStateCharacteristicUuid128,
+  vexoServiceUuid128,
+  vexoServiceVersionCharacteristicUuid128,
+} from 'vexo_common';
+
+import { DeviceInfo } from '../ble/device_info';
+import { LogInfo } from '../log/log_info';
+import { BluetoothDeviceMock } from './bluetooth_device_mock';
+import { VexoDevice } from './vexo_device';
+import { VexoDeviceManagerImpl } from './vexo_device_manager_impl';
+import { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
+import { VexoDevicesManagerFactoryImpl } from './vexo_devices_manager_factory_impl';
+import type { VexoDevicesManagerImpl } from './vexo_devices_manager_impl';
+
+export const instrumentId = 'AA:BB:CC:00:00:01';
+export const instrumentName = 'Vexo 1';
+
+const readNotify = { read: true, notify: true };
+
+/** The instrument's GATT table: the four registered characteristics, the commands, the version. */
+export function instrumentScript(overrides: Partial<FakeDeviceScript> = {}): FakeDeviceScript {
+  return {
+    id: instrumentId,
+    name: instrumentName,
+    rssi: -50,
+    services: [
+      {
+        uuid: batteryServiceUuid128.toString(),
+        characteristics: [
+          { uuid: batteryServiceLevelCharacteristicUuid128.toString(), properties: readNotify, value: Uint8Array.of(87) },
+        ],
+      },
+      {
+        uuid: vexoServiceUuid128.toString(),
+        characteristics: [
+          { uuid: vexoServiceVersionCharacteristicUuid128.toString(), properties: { read: true }, value: Uint8Array.of(0, 0, 0, 1) },
+          { uuid: vexoServiceStateCharacteristicUuid128.toString(), properties: readNotify, value: Uint8Array.of(0, 0x03) },
+          { uuid: vexoServiceLastActionResultCharacteristicUuid128.toString(), properties: readNotify },
+          { uuid: vexoServiceMeasurementValueCharacteristicUuid128.toString(), properties: readNotify },
+          { uuid: vexoServicePingCharacteristicUuid128.toString(), properties: { write: true } },
+          { uuid: vexoServiceMeasureStartCharacteristicUuid128.toString(), properties: { write: true } },
+          { uuid: vexoServiceMeasureStopCharacteristicUuid128.toString(), properties: { write: true } },
+        ],
+      },
+    ],
+    ...overrides,
+  };
+}
+
+/** A state service that records its requests and can switch the fake adapter on. */
+export class FakeBluetoothStateService implements BluetoothStateService {
+  readonly enableRequests: BluetoothEnableOptions[] = [];
+  disableCount = 0;
+  /** What the adapter becomes when enabling is asked for. */
+  adapterAfterEnable: BluetoothAdapterState = BluetoothAdapterState.on;
+
+  constructor(
+    private readonly _client: FakeCentralClient,
+    readonly supportsEnable = true,
+  ) {}
+
+  async enable(options: BluetoothEnableOptions = {}): Promise<void> {
+    this.enableRequests.push(options);
+    this._client.setAdapterState(this.adapterAfterEnable);
+  }
+
+  async disable(): Promise<void> {
+    this.disableCount++;
+    this._client.setAdapterState(BluetoothAdapterState.off);
+  }
+}
+
+export interface VexoTestWorldOptions {
+  adapterState?: BluetoothAdapterState;
+  supportsEnable?: boolean;
+}
+
+export class VexoTestWorld {
+  readonly client: FakeCentralClient;
+  readonly logInfo = new LogInfo();
+  readonly registry = new VexoDeviceManagerRegistry();
+  readonly stateService: FakeBluetoothStateService;
+  readonly factory: VexoDevicesManagerFactoryImpl;
+  readonly devicesManager: VexoDevicesManagerImpl;
+
+  constructor(options: VexoTestWorldOptions = {}) {
+    this.client = new FakeCentralClient({ adapterState: options.adapterState ?? BluetoothAdapterState.on });
+    this.stateService = new FakeBluetoothStateService(this.client, options.supportsEnable ?? true);
+    const client = this.client;
+    this.factory = new VexoDevicesManagerFactoryImpl({
+      vexoBloc: { logInfo: this.logInfo },
+      bluetoothStateService: this.stateService,
+      deviceInfo: new DeviceInfo({ isPhysicalDevice: true }),
+      centralClient: client,
+      bluetoothDravik: { bluetoothState: () => client.adapterState.first() },
+      registry: this.registry,
+    });
+    this.devicesManager = this.factory.createVexoDevicesManager();
+  }
+
+  /** Adds the instrument; it answers every command with result 0 unless told otherwise. */
+  addInstrument(overrides: Partial<FakeDeviceScript> = {}): FakeDevice {
+    const device = this.client.addDevice(instrumentScript(overrides));
+    for (const uuid of [
+      vexoServicePingCharacteristicUuid128,
+      vexoServiceMeasureStartCharacteristicUuid128,
+      vexoServiceMeasureStopCharacteristicUuid128,
+    ]) {
+      const command = this.characteristic(device, uuid.toString());
+      command.onWrite = () => this.answer(device, command.uuid.bytes[2] * 256 + command.uuid.bytes[3], 0);
+    }
+    return device;
+  }
+
+  characteristic(device: FakeDevice, uuid: string): FakeCharacteristic {
+    const service = uuid.startsWith('00002a19') ? batteryServiceUuid128 : vexoServiceUuid128;
+    return device.characteristic(service.toString(), uuid);
+  }
+
+  /** The instrument notifies its last action result for `action`. */
+  answer(device: FakeDevice, action: number, result: number): void {
+    const bytes = new BleVexoServiceLastActionResult({ action, result }).data;
+    this.characteristic(device, vexoServiceLastActionResultCharacteristicUuid128.toString()).notify(bytes);
+  }
+
+  /** A device as the preferences restore it: an object that cannot link. */
+  restoredDevice(id = instrumentId, name: string | null = instrumentName): VexoDevice {
+    return new VexoDevice(new BluetoothDeviceMock(id, name));
+  }
+
+  manager(device: VexoDevice = this.restoredDevice()): VexoDeviceManagerImpl {
+    const manager = this.devicesManager.getVexoDeviceManager(device);
+    if (!(manager instanceof VexoDeviceManagerImpl)) throw new Error(`no real manager for ${device.toString()}`);
+    return manager;
+  }
+
+  /** Ends what the world's managers keep open (their subscriptions to the fake). */
+  async dispose(): Promise<void> {
+    for (const [, manager] of this.registry.entries()) {
+      manager.autoConnectSink.add(false);
+      await manager.disconnect().catch(() => {});
+    }
+    await this.devicesManager.dispose();
+  }
+}
+
+/** Everything a stream delivers, for assertions. */
+export function collect<T>(stream: Stream<T>) {
+  const values: T[] = [];
+  let isDone = false;
+  const subscription = stream.listen((value) => values.push(value), {
+    onDone: () => {
+      isDone = true;
+    },
+  });
+  return { values, subscription, isDone: () => isDone };
+}
