@@ -1,0 +1,31 @@
+// A service of the emulator's GATT table as the central client would list it: what the
+// simulated device manager discovers, for every simulated device.
+
+import type { CentralService, DeviceIdentifier, Guid } from 'ble_central';
+import { guidFromUuid, type BluetoothGattService } from 'bluetooth_plugin';
+
+import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
+import { BluetoothCharacteristicMock } from './bluetooth_characteristic_mock';
+
+export class BluetoothServiceMock implements CentralService {
+  readonly uuid: Guid;
+  readonly deviceId: DeviceIdentifier = VexoPeripheralMock.deviceId;
+  readonly isPrimary = true;
+  readonly includedServices: readonly CentralService[] | null = null;
+  /** In the declaration's order. */
+  readonly characteristics: readonly BluetoothCharacteristicMock[];
+
+  constructor(options: { gattService: BluetoothGattService }) {
+    const uuid = guidFromUuid(options.gattService.uuid);
+    this.uuid = uuid;
+    this.characteristics = Object.freeze(
+      options.gattService.characteristics.map(
+        (gattCharacteristic) => new BluetoothCharacteristicMock({ gattCharacteristic, serviceUuid: uuid }),
+      ),
+    );
+  }
+
+  toString(): string {
+    return this.uuid.toString();
+  }
+}

@@ -1,0 +1,270 @@
+import { BluetoothDeviceConnectionState, BluetoothDeviceType } from 'ble_central';
+import { BluetoothGattCharacteritic, guidFromUuid } from 'bluetooth_plugin';
+import { toHexString } from 'morvaxel_common_utils';
+import { BehaviorSubject } from 'reactive';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  bleBatteryServiceLevelCharacteristic,
+  bleVexoServiceLastActionResultCharacteristic,
+  bleVexoServiceMeasurementValueCharacteristic,
+  bleVexoServiceStateCharacteristic,
+  vexoServiceUuid128,
+} from 'vexo_common';
+
+import { DeviceInfo } from '../ble/device_info';
+import {
+  FakeVexoPeripheralPlatform,
+  FakeVexoPeripheralPrefs,
+  pinnedRandomSource,
+} from '../ble/peripheral/fake_vexo_peripheral_platform';
+import type { RandomSource } from '../ble/peripheral/random_source';
+import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
+import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
+import { LogInfo } from '../log/log_info';
+import { BluetoothCharacteristicMock } from './bluetooth_characteristic_mock';
+import { BluetoothDeviceMock } from './bluetooth_device_mock';
+import { BluetoothStateServiceMock } from './bluetooth_state_service_mock';
+import { VexoConnectionState } from './vexo_connection_state';
+import { noVexoDevice, VexoDevice } from './vexo_device';
+import { VexoDeviceManagerMock, vexoConnectionStateFromBluetoothDeviceState } from './vexo_device_manager_mock';
+import { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
+import { VexoDevicesManagerFactoryMock } from './vexo_devices_manager_factory_mock';
+
+/** A demonstration-mode world: the simulated factory, its managers and an emulator to publish. */
+function demoWorld(random: RandomSource = pinnedRandomSource(50)) {
+  const logInfo = new LogInfo();
+  const peripheralSubject = new BehaviorSubject<VexoPeripheral>();
+  const factory = new VexoDevicesManagerFactoryMock({
+    vexoBloc: { logInfo, peripheralSubject },
+    bluetoothStateService: new BluetoothStateServiceMock(),
+    deviceInfo: new DeviceInfo(),
+    registry: new VexoDeviceManagerRegistry(),
+    random,
+  });
+  const devicesManager = factory.createVexoDevicesManager();
+  return {
+    logInfo,
+    async publishEmulator(): Promise<VexoPeripheralMock> {
+      const peripheral = new VexoPeripheralMock({ platform: new FakeVexoPeripheralPlatform() });
+      const prefs = new FakeVexoPeripheralPrefs();
+      prefs.values.set(VexoPeripheralMock.deviceIdKey, '0427');
+      await peripheral.init(prefs);
+      peripheralSubject.add(peripheral);
+      return peripheral;
+    },
+    manager(id: string, name = 'ZANDT Android Vexo'): VexoDeviceManagerMock {
+      const device = new VexoDevice(new BluetoothDeviceMock(id, name, BluetoothDeviceType.le));
+      const manager = devicesManager.getVexoDeviceManager(device);
+      if (!(manager instanceof VexoDeviceManagerMock)) throw new Error(`no simulated manager for ${id}`);
+      return manager;
+    },
+  };
+}
+
+function connectionStates(manager: VexoDeviceManagerMock): VexoConnectionState[] {
+  const states: VexoConnectionState[] = [];
+  manager.deviceStateStream.listen((state) => states.push(state.connectionState));
+  return states;
+}
+
+function notifications(manager: VexoDeviceManagerMock): string[] {
+  const seen: string[] = [];
+  manager.bleNotificationStream.listen((value) => seen.push(`${value.bc.shortNumber.toString(16)} ${toHexString(value.value)}`));
+  return seen;
+}
+
+const emulatorId = 'zandt_vexo_android';
+const { connecting, connected, ready, disconnected, disconnecting, scanning, unknown } = VexoConnectionState;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('VexoDeviceManagerMock connection', () => {
+  it('starts disconnected, then connects in 300 ms and is ready once set up through the emulator', async () => {
+    const world = demoWorld();
+    await world.publishEmulator();
+    const manager = world.manager(emulatorId);
+    expect(manager.isVexoPeripheralMock).toBe(true);
+    const states = connectionStates(manager);
+    const connectedAll = manager.connect();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(states).toEqual([disconnected, connecting]);
+    await vi.advanceTimersByTimeAsync(1);
+    await connectedAll;
+    expect(states).toEqual([disconnected, connecting, connected, ready, ready]);
+    const reads = world.logInfo.entries.filter((e) => e.char === 'R ').map((e) => e.lineText);
+    expect(reads).toHaveLength(4);
+    expect(await manager.readCharacteristic(bleBatteryServiceLevelCharacteristic)).toMatchObject({ value: Uint8Array.of(50) });
+    expect(toHexString((await manager.readCharacteristic(bleVexoServiceStateCharacteristic))?.value)).toBe('0000');
+    expect(await manager.readCharacteristic(bleVexoServiceMeasurementValueCharacteristic)).toBeNull();
+    expect(await manager.readCharacteristic(bleVexoServiceLastActionResultCharacteristic)).toBeNull();
+  });
+
+  it('keeps another simulated device connected until the emulator exists, then it reads nothing', async () => {
+    const world = demoWorld();
+    const manager = world.manager('zandt_vexo_fake', 'Zandt Vexo');
+    expect(manager.isVexoPeripheralMock).toBe(false);
+    const states = connectionStates(manager);
+    const connecting = manager.connect();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(states.at(-1)).toBe(connected);
+    await world.publishEmulator();
+    await connecting;
+    expect(states.at(-1)).toBe(ready);
+    expect(await manager.readCharacteristic(bleVexoServiceStateCharacteristic)).toBeNull();
+    expect(await manager.readServiceVersion()).toBe(0);
+  });
+
+  it('disconnects a ready device through disconnecting, 300 ms, then connects again', async () => {
+    const world = demoWorld();
+    await world.publishEmulator();
+    const manager = world.manager(emulatorId);
+    const connecting = manager.connect();
+    await vi.advanceTimersByTimeAsync(300);
+    await connecting;
+    const states = connectionStates(manager);
+    let isDone = false;
+    const disconnecting_ = manager.disconnect().then(() => (isDone = true));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(isDone).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await disconnecting_;
+    expect(states).toEqual([ready, disconnected, disconnecting, disconnected, disconnected]);
+    expect(manager.disconnected).toBe(true);
+    const again = manager.connect();
+    await vi.advanceTimersByTimeAsync(300);
+    await again;
+    expect(manager.deviceState.connectionState).toBe(ready);
+    expect(manager.disconnected).toBe(false);
+  });
+
+  it('disconnects a manager that never connected at once, posting disconnected once', async () => {
+    const manager = demoWorld().manager(emulatorId);
+    const states = connectionStates(manager);
+    await manager.disconnect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states).toEqual([disconnected, disconnected]);
+    expect(manager.disconnected).toBe(true);
+  });
+
+  it('is the emulator only for the emulator identifier', () => {
+    const world = demoWorld();
+    expect(world.manager(emulatorId).isVexoPeripheralMock).toBe(true);
+    const sentinel = new VexoDeviceManagerMock({
+      vexoDevicesManager: world.manager(emulatorId).vexoDevicesManager,
+      vexoDevice: noVexoDevice,
+      vexoPeripheralStream: new BehaviorSubject<VexoPeripheral>().stream,
+    });
+    expect(sentinel.isVexoPeripheralMock).toBe(false);
+  });
+});
+
+describe('VexoDeviceManagerMock through the emulator', () => {
+  async function readyEmulatorManager() {
+    const world = demoWorld();
+    const peripheral = await world.publishEmulator();
+    const manager = world.manager(emulatorId);
+    const connecting = manager.connect();
+    await vi.advanceTimersByTimeAsync(300);
+    await connecting;
+    return { world, peripheral, manager };
+  }
+
+  it('discovers the emulator table: two services, read and notify only where declared', async () => {
+    const { manager } = await readyEmulatorManager();
+    const services = await manager.discoverServices();
+    const table = services.map((service) =>
+      service.characteristics.map((c) => `${c.uuid.toString().slice(4, 8)}${c.properties.read ? 'r' : ''}${c.properties.notify ? 'n' : ''}`),
+    );
+    expect(table).toEqual([
+      ['0001r', '0002rn', '0003rn', '0004', '0005rn', '0101', '0102', '0103', '0104', '0105', '0106', '0107'],
+      ['2a19rn'],
+    ]);
+    expect(services[0].uuid.toString()).toBe(vexoServiceUuid128.canonicalText);
+  });
+
+  it('answers a ping through the emulator and reports its version', async () => {
+    const { manager } = await readyEmulatorManager();
+    const seen = notifications(manager);
+    const answer = await manager.ping();
+    expect(answer.toString()).toBe('action 0101 result 0000');
+    expect(seen).toEqual(['3 01010000']);
+    expect(await manager.readServiceVersion()).toBe(1);
+  });
+
+  it('forwards each emulator change once after reconnecting, and nothing while disconnected', async () => {
+    const { manager, peripheral } = await readyEmulatorManager();
+    for (let i = 0; i < 2; i++) {
+      const disconnecting = manager.disconnect();
+      await vi.advanceTimersByTimeAsync(300);
+      await disconnecting;
+      const seenWhileDown = notifications(manager);
+      await peripheral.updateState({ coverOpened: i === 0 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seenWhileDown).toEqual([]);
+      const connecting = manager.connect();
+      await vi.advanceTimersByTimeAsync(300);
+      await connecting;
+    }
+    const seen = notifications(manager);
+    await manager.ping();
+    expect(seen).toEqual(['3 01010000']);
+  });
+});
+
+describe('VexoDeviceManagerMock battery walk', () => {
+  it('walks within 0..100 by at most 2, and one walk at a time after a quick reconnection', async () => {
+    const world = demoWorld(pinnedRandomSource(99, 4, 4, 4, 4, 4));
+    await world.publishEmulator();
+    const manager = world.manager('rssi_-70', 'Device -70');
+    const levels: number[] = [];
+    manager.batteryLevelStream.listen((level) => levels.push(level));
+    const connecting = manager.connect();
+    await vi.advanceTimersByTimeAsync(300);
+    await connecting;
+    await vi.advanceTimersByTimeAsync(1000);
+    const disconnecting = manager.disconnect();
+    await vi.advanceTimersByTimeAsync(300);
+    await disconnecting;
+    const again = manager.connect();
+    await vi.advanceTimersByTimeAsync(300);
+    await again;
+    levels.length = 0;
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(levels).toEqual([100, 100, 100]);
+  });
+});
+
+describe('simulated Bluetooth objects', () => {
+  it.each<[string, (c: BluetoothCharacteristicMock) => unknown]>([
+    ['mock read', (c) => c.read()],
+    ['mock write', (c) => c.write()],
+    ['mock setNotifyValue', (c) => c.setNotifyValue()],
+    ['mock value', (c) => c.value],
+  ])('a characteristic fails with "%s"', (text, operation) => {
+    const characteristic = new BluetoothCharacteristicMock({
+      gattCharacteristic: new BluetoothGattCharacteritic({ uuid: vexoServiceUuid128, properties: 18, permissions: 1 }),
+      serviceUuid: guidFromUuid(vexoServiceUuid128),
+    });
+    expect(() => operation(characteristic)).toThrow(text);
+  });
+
+  it.each([
+    [BluetoothDeviceConnectionState.connecting, disconnected, connecting],
+    [BluetoothDeviceConnectionState.connected, ready, ready],
+    [BluetoothDeviceConnectionState.connected, connecting, connected],
+    [BluetoothDeviceConnectionState.disconnected, scanning, scanning],
+    [BluetoothDeviceConnectionState.disconnected, ready, disconnected],
+    [BluetoothDeviceConnectionState.disconnecting, ready, disconnecting],
+    [null, ready, unknown],
+  ])('maps %s after %s to %s', (state, previous, expected) => {
+    expect(vexoConnectionStateFromBluetoothDeviceState(state, previous)).toBe(expected);
+  });
+});

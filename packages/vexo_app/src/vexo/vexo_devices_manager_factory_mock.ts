@@ -1,0 +1,65 @@
+// The factory of demonstration mode, chosen by the device bloc on a phone that is not a
+// physical device: a simulated manager of all devices and one simulated manager per device.
+
+import { type ReadonlyBehaviorSubject, unawaited } from 'reactive';
+
+import { mathRandomSource, type RandomSource } from '../ble/peripheral/random_source';
+import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
+import { identityNumber } from './identity_number';
+import type { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
+import { VexoDeviceManagerMock } from './vexo_device_manager_mock';
+import {
+  type CreateVexoDeviceManagerOptions,
+  type VexoBlocLink,
+  VexoDevicesManagerFactoryMixin,
+  type VexoDevicesManagerFactoryOptions,
+} from './vexo_devices_manager_factory';
+import { VexoDevicesManagerMock } from './vexo_devices_manager_mock';
+
+/** What demonstration mode needs of the device bloc beyond the log: its emulator. */
+export interface VexoBlocMockLink extends VexoBlocLink {
+  /** Replays the emulator once the bloc has made it. */
+  readonly peripheralSubject: ReadonlyBehaviorSubject<VexoPeripheral>;
+}
+
+export interface VexoDevicesManagerFactoryMockOptions extends VexoDevicesManagerFactoryOptions<VexoBlocMockLink> {
+  /** The simulated scan's and battery's draws; `Math.random` by default. */
+  random?: RandomSource;
+  /** The process-wide registry when not given. */
+  registry?: VexoDeviceManagerRegistry;
+}
+
+export class VexoDevicesManagerFactoryMock extends VexoDevicesManagerFactoryMixin<VexoBlocMockLink> {
+  private readonly _random: RandomSource;
+  private readonly _registry: VexoDeviceManagerRegistry | undefined;
+
+  constructor(options: VexoDevicesManagerFactoryMockOptions) {
+    super(options);
+    this._random = options.random ?? mathRandomSource;
+    this._registry = options.registry;
+  }
+
+  /** Starts the simulated adapter's timetable without waiting for it. */
+  createVexoDevicesManager(): VexoDevicesManagerMock {
+    const manager = new VexoDevicesManagerMock({
+      vexoDevicesManagerFactory: this,
+      registry: this._registry,
+      random: this._random,
+    });
+    unawaited(manager.init(), 'ble mock init');
+    return manager;
+  }
+
+  /** The emulator comes from the bloc's own subject, which replays it once it exists. */
+  createVexoDeviceManager(options: CreateVexoDeviceManagerOptions): VexoDeviceManagerMock {
+    return new VexoDeviceManagerMock({
+      ...options,
+      vexoPeripheralStream: this.vexoBloc.peripheralSubject.stream,
+      random: this._random,
+    });
+  }
+
+  override toString(): string {
+    return `VexoDevicesManagerFactoryMock(${identityNumber(this)})`;
+  }
+}

@@ -1,0 +1,191 @@
+import { BluetoothDeviceType } from 'ble_central';
+import { BehaviorSubject, type Stream } from 'reactive';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DeviceInfo } from '../ble/device_info';
+import { pinnedRandomSource } from '../ble/peripheral/fake_vexo_peripheral_platform';
+import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
+import { LogInfo } from '../log/log_info';
+import { BluetoothDeviceMock } from './bluetooth_device_mock';
+import { BluetoothStateServiceMock } from './bluetooth_state_service_mock';
+import { ScanResults } from './scan_results';
+import { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
+import { VexoDevicesManagerFactoryMock } from './vexo_devices_manager_factory_mock';
+import type { VexoDevicesManagerMock } from './vexo_devices_manager_mock';
+import { VexoDevicesManagerMock as Mock } from './vexo_devices_manager_mock';
+
+function makeManager(random = pinnedRandomSource(5)): VexoDevicesManagerMock {
+  const factory = new VexoDevicesManagerFactoryMock({
+    vexoBloc: { logInfo: new LogInfo(), peripheralSubject: new BehaviorSubject<VexoPeripheral>() },
+    bluetoothStateService: new BluetoothStateServiceMock(),
+    deviceInfo: new DeviceInfo(),
+    registry: new VexoDeviceManagerRegistry(),
+    random,
+  });
+  return factory.createVexoDevicesManager();
+}
+
+function adapterStates(manager: VexoDevicesManagerMock): string[] {
+  const seen: string[] = [];
+  manager.state.listen((record) => seen.push(record.toString()));
+  return seen;
+}
+
+/** Each delivery as "name rssi" lines in display order, and whether the stream ended. */
+function recordScan(stream: Stream<ScanResults>) {
+  const deliveries: string[][] = [];
+  let isDone = false;
+  const subscription = stream.listen(
+    (results) => deliveries.push(results.items.map((item) => `${item.scanResult.device.name} ${item.scanResult.rssi}`)),
+    { onDone: () => (isDone = true) },
+  );
+  return { deliveries, subscription, isDone: () => isDone };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  Mock.enabled = true;
+  vi.useRealTimers();
+});
+
+describe('VexoDevicesManagerMock adapter', () => {
+  it('starts unknown and is on 150 ms later', async () => {
+    const manager = makeManager();
+    const seen = adapterStates(manager);
+    await vi.advanceTimersByTimeAsync(149);
+    expect(seen).toEqual(['BluetoothAdapterState.unknown false']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual(['BluetoothAdapterState.unknown false', 'BluetoothAdapterState.on false']);
+  });
+
+  it('switches off and on again through its timetable, and a second switch-on publishes nothing', async () => {
+    const manager = makeManager();
+    await vi.advanceTimersByTimeAsync(150);
+    const seen = adapterStates(manager);
+    await vi.advanceTimersByTimeAsync(0);
+    seen.length = 0;
+    const closing = manager.closeBluetooth();
+    expect(await manager.isBluetoothEnabled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(150);
+    await closing;
+    const opening = manager.initBluetooth();
+    await vi.advanceTimersByTimeAsync(150);
+    await expect(opening).resolves.toBeUndefined();
+    expect(await manager.isBluetoothEnabled()).toBe(true);
+    await manager.initBluetooth();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(seen).toEqual([
+      'BluetoothAdapterState.turningOff false',
+      'BluetoothAdapterState.off false',
+      'BluetoothAdapterState.unknown true',
+      'BluetoothAdapterState.turningOn false',
+      'BluetoothAdapterState.on false',
+    ]);
+  });
+
+  it('shares its Bluetooth flag with every simulated manager', async () => {
+    const first = makeManager();
+    const second = makeManager();
+    const closing = first.closeBluetooth();
+    expect(await second.isBluetoothEnabled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(150);
+    await closing;
+  });
+});
+
+describe('VexoDevicesManagerMock scan', () => {
+  it('plays its script: the emulator first, the fixed devices, the strength series, and again', async () => {
+    const manager = makeManager(pinnedRandomSource(5, 10, 20));
+    const scan = recordScan(manager.startScan());
+    await vi.advanceTimersByTimeAsync(199);
+    expect(scan.deliveries).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scan.deliveries).toEqual([['ZANDT Android Vexo 70'], ['ZANDT Android Vexo 70', 'Zandt Vexo null']]);
+    await vi.advanceTimersByTimeAsync(600);
+    const unique = scan.deliveries.at(-2)?.find((line) => line.startsWith('Unique device '));
+    expect(unique).toMatch(/^Unique device \d+ -95$/);
+    // Low-energy devices stay ahead of the others; a development build lists the sentinel too.
+    expect(scan.deliveries.at(-1)).toEqual([
+      'ZANDT Android Vexo 70',
+      'Zandt Vexo null',
+      'Bad device -90',
+      unique,
+      'Device -90 -90',
+      'Device -80 -80',
+      'Device -70 -70',
+      'Device -67 -67',
+      'Device -30 -30',
+      'Device 0 0',
+      'None -80',
+    ]);
+    const firstCycle = scan.deliveries.length;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(scan.deliveries.length).toBe(firstCycle + 2);
+    expect(scan.deliveries.at(-1)?.[1]).toBe('Zandt Vexo -70');
+    await scan.subscription.cancel();
+  });
+
+  it('builds on initial results: a known device is replaced in place, and they are not sent alone', async () => {
+    const manager = makeManager();
+    const initial = new ScanResults();
+    initial.add({ device: new BluetoothDeviceMock('other', 'Other', null), rssi: -50 });
+    initial.add({ device: new BluetoothDeviceMock('zandt_vexo_fake', 'Old name', BluetoothDeviceType.le), rssi: -40 });
+    const scan = recordScan(manager.startScan({ initialScanResults: initial }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scan.deliveries).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(scan.deliveries).toEqual([
+      ['Old name -40', 'ZANDT Android Vexo 70', 'Other -50'],
+      ['Zandt Vexo null', 'ZANDT Android Vexo 70', 'Other -50'],
+    ]);
+    await scan.subscription.cancel();
+  });
+
+  it('ends the previous scan when a new one starts, and names each scan its own unique device', async () => {
+    const manager = makeManager();
+    const first = recordScan(manager.startScan());
+    await vi.advanceTimersByTimeAsync(300);
+    const second = recordScan(manager.startScan());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.isDone()).toBe(true);
+    const deliveredBefore = first.deliveries.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(first.deliveries.length).toBe(deliveredBefore);
+    const uniques = (deliveries: string[][]) =>
+      new Set(deliveries.flat().filter((line) => line.startsWith('Unique device ')));
+    expect(uniques(second.deliveries).size).toBe(1);
+    expect(uniques(first.deliveries)).not.toEqual(uniques(second.deliveries));
+    await second.subscription.cancel();
+  });
+
+  it('stops on stopScan and on the listener cancelling', async () => {
+    const manager = makeManager();
+    const stopped = recordScan(manager.startScan());
+    await vi.advanceTimersByTimeAsync(200);
+    await manager.stopScan();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stopped.isDone()).toBe(true);
+    const cancelled = recordScan(manager.startScan());
+    await vi.advanceTimersByTimeAsync(200);
+    await cancelled.subscription.cancel();
+    const count = cancelled.deliveries.length;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(cancelled.deliveries.length).toBe(count);
+    await expect(manager.stopScan()).resolves.toBeUndefined();
+  });
+});
+
+describe('VexoDevicesManagerMock adapter record', () => {
+  it('leaves the shared current record alone: switch-on records carry the adapter state unknown', async () => {
+    const manager = makeManager();
+    await vi.advanceTimersByTimeAsync(150);
+    const seen = adapterStates(manager);
+    await vi.advanceTimersByTimeAsync(0);
+    await manager.initBluetooth();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['BluetoothAdapterState.on false', 'BluetoothAdapterState.unknown false']);
+  });
+});

@@ -1,0 +1,168 @@
+// The manager of all devices in demonstration mode: Bluetooth is a flag in memory, the adapter
+// states follow a fixed timetable, and the scan plays a fixed script of simulated devices (the
+// in-app emulator's among them, and one device per signal-strength level).
+
+import { BluetoothAdapterState, BluetoothDeviceType } from 'ble_central';
+import { isDebug } from 'morvaxel_common_utils';
+import { sleep, StreamController, type Stream, unawaited } from 'reactive';
+import { v4 as uuidv4 } from 'uuid';
+
+import { mathRandomSource, type RandomSource } from '../ble/peripheral/random_source';
+import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
+import { log } from '../utils/log';
+import { BluetoothDeviceMock } from './bluetooth_device_mock';
+import { identityNumber } from './identity_number';
+import { ScanResults } from './scan_results';
+import { noBluetoothDevice } from './vexo_device';
+import type { VexoStartScanOptions } from './vexo_devices_manager';
+import { VexoDevicesManagerMixin, type VexoDevicesManagerMixinOptions } from './vexo_devices_manager_mixin';
+import { VexoDevicesManagerState } from './vexo_devices_manager_state';
+
+/** How long the simulated adapter takes to switch, in milliseconds. */
+export const simulatedAdapterSwitchTime = 150;
+
+/** The series of simulated devices that shows every signal-strength level. */
+const rssiLevels = [-90, -80, -70, -67, -30, 0];
+
+export interface VexoDevicesManagerMockOptions extends VexoDevicesManagerMixinOptions {
+  /** Signal strengths of the simulated scan; `Math.random` by default. */
+  random?: RandomSource;
+}
+
+export class VexoDevicesManagerMock extends VexoDevicesManagerMixin {
+  /** Whether the simulated Bluetooth is on; shared by every instance, for the whole run. */
+  static enabled = true;
+  /** Writes "## startScan" at each scan start. */
+  static debug = false;
+  /** Lists the emulator's device only, under a shorter name. */
+  static screenshotMode = false;
+  /** Scans started in the run; names each scan's "Unique device". */
+  private static _deviceIndex = 0;
+
+  private readonly _random: RandomSource;
+  private _scanResults: ScanResults | null = null;
+  private _scanController: StreamController<ScanResults> | null = null;
+
+  constructor(options: VexoDevicesManagerMockOptions) {
+    super(options);
+    this._random = options.random ?? mathRandomSource;
+  }
+
+  /** The start-up timetable: unknown, then on (or off) 150 ms later. Started by the factory. */
+  async init(): Promise<void> {
+    this._publishAdapter(BluetoothAdapterState.unknown);
+    await sleep(simulatedAdapterSwitchTime);
+    this._publishAdapterByFlag();
+  }
+
+  async isBluetoothEnabled(): Promise<boolean> {
+    return VexoDevicesManagerMock.enabled;
+  }
+
+  /** Never fails: where the shared attempt fails, the simulated Bluetooth is switched on. */
+  override async initBluetooth(): Promise<void> {
+    try {
+      await super.initBluetooth();
+    } catch {
+      VexoDevicesManagerMock.enabled = true;
+      this._publishAdapter(BluetoothAdapterState.turningOn);
+      await sleep(simulatedAdapterSwitchTime);
+      this._publishAdapterByFlag();
+    }
+  }
+
+  /** Switches the simulated Bluetooth off; asks no state service. */
+  override async closeBluetooth(): Promise<void> {
+    VexoDevicesManagerMock.enabled = false;
+    this._publishAdapter(BluetoothAdapterState.turningOff);
+    await sleep(simulatedAdapterSwitchTime);
+    this._publishAdapterByFlag();
+  }
+
+  /**
+   * Ends the previous scan's stream at once and starts the script. The same results object
+   * arrives after each change, first about 200 ms from now; `scanForDevice` is ignored.
+   */
+  startScan(options: VexoStartScanOptions = {}): Stream<ScanResults> {
+    if (VexoDevicesManagerMock.debug) log('ble', '## startScan');
+    unawaited(this.stopScan(), 'ble stop scan');
+    const controller = new StreamController<ScanResults>({
+      sync: true,
+      onCancel: () => this.stopScan(),
+    });
+    this._scanController = controller;
+    this._scanResults = new ScanResults({ initialScanResults: options.initialScanResults });
+    const uniqueDeviceId = uuidv4();
+    VexoDevicesManagerMock._deviceIndex += 1;
+    unawaited(this._mockScanData(controller, uniqueDeviceId), 'ble mock scan');
+    return controller.stream;
+  }
+
+  /** Ends the current scan's stream; the script stops at its next step. */
+  async stopScan(): Promise<void> {
+    const controller = this._scanController;
+    if (controller == null) return;
+    this._scanController = null;
+    controller.close();
+  }
+
+  override toString(): string {
+    return `VexoDevicesManagerMock(${identityNumber(this)})`;
+  }
+
+  /**
+   * The script. It checks only its own stream, but adds to the manager's current results: a
+   * step that wakes after a newer scan began adds there once before it ends.
+   */
+  private async _mockScanData(controller: StreamController<ScanResults>, uniqueDeviceId: string): Promise<void> {
+    let zandtRssi: number | null = null;
+    const send = (): boolean => {
+      if (controller.isClosed) return false;
+      if (this._scanResults != null) controller.add(this._scanResults);
+      return true;
+    };
+    while (!controller.isClosed) {
+      await sleep(200);
+      const screenshot = VexoDevicesManagerMock.screenshotMode;
+      this._add(
+        VexoPeripheralMock.deviceId.id,
+        screenshot ? 'ZANDT Vexo' : 'ZANDT Android Vexo',
+        BluetoothDeviceType.le,
+        70,
+      );
+      if (!send()) return;
+      if (screenshot) continue;
+      this._add('zandt_vexo_fake', 'Zandt Vexo', BluetoothDeviceType.le, zandtRssi);
+      if (!send()) return;
+      await sleep(100);
+      this._add(
+        uniqueDeviceId,
+        `Unique device ${VexoDevicesManagerMock._deviceIndex}`,
+        null,
+        this._random.nextInt(30) - 100,
+      );
+      this._add('bad_device_fake', 'Bad device', BluetoothDeviceType.le, this._random.nextInt(70) - 100);
+      if (!send()) return;
+      await sleep(500);
+      for (const rssi of rssiLevels) this._add(`rssi_${rssi}`, `Device ${rssi}`, null, rssi);
+      if (!send()) return;
+      zandtRssi = -70;
+      if (isDebug) {
+        this._scanResults?.add({ device: noBluetoothDevice, rssi: this._random.nextInt(70) - 100 });
+        if (!send()) return;
+      }
+    }
+  }
+
+  private _add(id: string, name: string, type: BluetoothDeviceType | null, rssi: number | null): void {
+    this._scanResults?.add({ device: new BluetoothDeviceMock(id, name, type), rssi });
+  }
+
+  private _publishAdapter(bluetoothState: BluetoothAdapterState): void {
+    this.stateSubject.add(new VexoDevicesManagerState(bluetoothState));
+  }
+
+  private _publishAdapterByFlag(): void {
+    this._publishAdapter(VexoDevicesManagerMock.enabled ? BluetoothAdapterState.on : BluetoothAdapterState.off);
+  }
+}
