@@ -1,14 +1,25 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-function EmptyFrame() {
-  return <div data-route="/" style={{ maxWidth: 480, margin: '0 auto', minHeight: '100vh' }} />;
+import { app } from './app/app';
+import { AppFrame } from './app/app_frame';
+import { AppNavigator } from './app/app_navigator';
+import { browserNavigatorHistory } from './app/navigator_history';
+import { appRouteTable } from './app/routes';
+import { AppRootProvider } from './provider/app_root_provider';
+
+// Until the device blocs land, the provider holds stand-ins for them.
+const provider = new AppRootProvider({ vexoBloc: { appRootProvider: null }, currentDeviceBloc: {}, app });
+const navigator = new AppNavigator(appRouteTable(), browserNavigatorHistory());
+
+if (__VEXO_DEBUG__) {
+  void import('./app/debug_hooks').then(({ installDebugHooks }) => installDebugHooks({ provider, navigator }));
 }
 
 const container = document.getElementById('root');
 if (container == null) throw new Error('The page has no #root element');
 createRoot(container).render(
   <StrictMode>
-    <EmptyFrame />
+    <AppFrame provider={provider} navigator={navigator} />
   </StrictMode>,
 );

@@ -1,0 +1,132 @@
+// The stack of screens. A push gives a promise of the value the screen pops with; the browser's
+// back action pops the top screen with no value (null). Made outside React, drawn by
+// NavigatorView, so code without a view can open screens too.
+
+import type { ReactNode } from 'react';
+
+import { isNavigatorHistoryState, type NavigatorHistory } from './navigator_history';
+import { startRouteName } from './route_names';
+import type { RouteBuilder, RouteTable } from './route_table';
+
+/** One screen on the stack. */
+export interface RouteEntry {
+  /** Unique for the run: React's key for the screen. */
+  readonly key: number;
+  /** The route name, shown as `data-route`. */
+  readonly name: string;
+  readonly element: ReactNode;
+}
+
+interface StackEntry extends RouteEntry {
+  readonly settle: (value: unknown) => void;
+}
+
+export class AppNavigator {
+  private _entries: readonly StackEntry[];
+  private readonly _listeners = new Set<() => void>();
+  private _nextKey = 0;
+  private readonly _session = Math.random().toString(36).slice(2);
+
+  /** Starts with the route "/" of `routes`, which must have one. */
+  constructor(
+    private readonly _routes: RouteTable,
+    private readonly _history: NavigatorHistory | null = null,
+  ) {
+    this._entries = [this._makeEntry(startRouteName, this._builderOf(startRouteName)(), () => {})];
+  }
+
+  /** The stack, bottom first; a new array after every change. */
+  get entries(): readonly RouteEntry[] {
+    return this._entries;
+  }
+
+  get canPop(): boolean {
+    return this._entries.length > 1;
+  }
+
+  /** For `useSyncExternalStore`: `listener` runs after each change of `entries`. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /**
+   * Follows the browser's back action from now on; returns the detach. Marks the current
+   * history entry as the current screen.
+   */
+  attach(): () => void {
+    if (this._history == null) return () => {};
+    this._history.replace(this._historyState(this._entries.length - 1));
+    return this._history.onPop((state) => this._onHistoryPop(state));
+  }
+
+  /**
+   * Opens the route `name` on top. Resolves with the value the screen pops with, or null when
+   * it is left by the back action. Rejects for a name that is not in the route table.
+   */
+  pushNamed<T = unknown>(name: string): Promise<T | null> {
+    const builder = this._routes.builderFor(name);
+    if (builder == null) return Promise.reject(new Error(`No route named "${name}" in the route table`));
+    return this.push<T>(name, builder);
+  }
+
+  /** Opens the screen that `build` makes on top, shown under the route name `name`. As `pushNamed`. */
+  push<T = unknown>(name: string, build: RouteBuilder): Promise<T | null> {
+    return new Promise<T | null>((resolve) => {
+      const entry = this._makeEntry(name, build(), (value) => resolve(value as T | null));
+      this._setEntries([...this._entries, entry]);
+      this._history?.push(this._historyState(this._entries.length - 1));
+    });
+  }
+
+  /**
+   * Closes the top screen, its push resolving with `value` (null when omitted). The start
+   * screen stays: false when there is nothing to pop.
+   */
+  pop(value: unknown = null): boolean {
+    if (!this._popTop(value)) return false;
+    this._history?.back();
+    return true;
+  }
+
+  /** Closes the screen `key` with `value` when it is the top one; false otherwise. */
+  popRoute(key: number, value: unknown = null): boolean {
+    const top = this._entries[this._entries.length - 1];
+    return top.key === key && this.pop(value);
+  }
+
+  private _onHistoryPop(state: unknown): void {
+    // Entries of an earlier page load, or a forward step, leave the stack as it is.
+    if (!isNavigatorHistoryState(state) || state.vexoNavigator !== this._session) return;
+    while (this._entries.length - 1 > state.depth && this._popTop(null)) {
+      // pops one screen per turn of the loop
+    }
+  }
+
+  private _popTop(value: unknown): boolean {
+    if (this._entries.length <= 1) return false;
+    const top = this._entries[this._entries.length - 1];
+    this._setEntries(this._entries.slice(0, -1));
+    top.settle(value ?? null);
+    return true;
+  }
+
+  private _builderOf(name: string): RouteBuilder {
+    const builder = this._routes.builderFor(name);
+    if (builder == null) throw new Error(`No route named "${name}" in the route table`);
+    return builder;
+  }
+
+  private _makeEntry(name: string, element: ReactNode, settle: (value: unknown) => void): StackEntry {
+    return { key: this._nextKey++, name, element, settle };
+  }
+
+  private _historyState(depth: number) {
+    return { vexoNavigator: this._session, depth };
+  }
+
+  private _setEntries(entries: readonly StackEntry[]): void {
+    this._entries = entries;
+    for (const listener of [...this._listeners]) listener();
+  }
+}

@@ -1,0 +1,47 @@
+// Draws the navigator's stack: every screen stays mounted (so a screen below keeps its state
+// while another is on top), only the top one is shown. Each carries `data-route`.
+
+import { type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+
+import type { AppNavigator, RouteEntry } from './app_navigator';
+import { NavigatorContext, RouteContext, type RouteScopeValue } from './navigator_context';
+import { SnackBarHost } from './snack_bar_host';
+
+export function NavigatorView({ navigator }: { navigator: AppNavigator }): ReactNode {
+  const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
+  useEffect(() => navigator.attach(), [navigator]);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry, index) => (
+        <RouteScope key={entry.key} entry={entry} isTop={index === entries.length - 1} canPop={index > 0} navigator={navigator} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteScopeProps {
+  entry: RouteEntry;
+  isTop: boolean;
+  canPop: boolean;
+  navigator: AppNavigator;
+}
+
+function RouteScope({ entry, isTop, canPop, navigator }: RouteScopeProps): ReactNode {
+  const scope = useMemo<RouteScopeValue>(
+    () => ({ name: entry.name, canPop, pop: (value?: unknown) => navigator.popRoute(entry.key, value) }),
+    [entry, canPop, navigator],
+  );
+  return (
+    <div
+      data-route={entry.name}
+      inert={!isTop}
+      style={{ display: isTop ? 'flex' : 'none', flexDirection: 'column', position: 'absolute', inset: 0 }}
+    >
+      <RouteContext.Provider value={scope}>
+        <SnackBarHost>
+          <Suspense fallback={null}>{entry.element}</Suspense>
+        </SnackBarHost>
+      </RouteContext.Provider>
+    </div>
+  );
+}

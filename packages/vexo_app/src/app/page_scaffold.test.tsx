@@ -1,0 +1,92 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { renderScreen } from '../test/render_screen';
+import { Choice } from '../utils/choice';
+import { ChoiceId } from '../utils/choice_id';
+import { PageScaffold, useDrawer } from './page_scaffold';
+import { RouteTable } from './route_table';
+import { useSnackBar } from './snack_bar_host';
+
+function renderPage(page: () => ReactNode) {
+  return renderScreen({ routes: new RouteTable({ '/': page }) });
+}
+
+function DrawerContent(): ReactNode {
+  const drawer = useDrawer();
+  return <button onClick={drawer.close}>Close drawer</button>;
+}
+
+function SnackBarButton(): ReactNode {
+  const { showSnackBar } = useSnackBar();
+  return <button onClick={() => showSnackBar('Enable Bluetooth in your system settings', 300)}>Warn</button>;
+}
+
+describe('PageScaffold', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('lists the choice titles in order and hands the chosen one to the handler', async () => {
+    const user = userEvent.setup();
+    const onChoiceSelected = vi.fn();
+    const choices = [
+      new Choice({ id: ChoiceId.disconnect, title: 'Disconnect', icon: <span>icon shown</span> }),
+      new Choice({ id: ChoiceId.showLogs, title: 'Logs' }),
+    ];
+    await renderPage(() => <PageScaffold title="Measure" choices={choices} onChoiceSelected={onChoiceSelected} />);
+    await user.click(screen.getByRole('button', { name: 'Show menu' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Disconnect', 'Logs']);
+    expect(screen.queryByText('icon shown')).toBeNull();
+    await user.click(screen.getByRole('menuitem', { name: 'Logs' }));
+    expect(onChoiceSelected.mock.calls).toEqual([[choices[1]]]);
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+  });
+
+  it('shows the menu button for an empty list and opens an empty menu', async () => {
+    const user = userEvent.setup();
+    await renderPage(() => <PageScaffold title="Emulator" choices={[]} />);
+    await user.click(screen.getByRole('button', { name: 'Show menu' }));
+    expect(screen.getByRole('menu')).toBeTruthy();
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+  });
+
+  it('runs a choice own action, or writes one console line for a choice without one', async () => {
+    const user = userEvent.setup();
+    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const onSelect = vi.fn();
+    const choices = [new Choice({ title: 'Turn BT on', onSelect }), new Choice({ title: 'Sample' })];
+    await renderPage(() => <PageScaffold title="Device" choices={choices} />);
+    for (const title of ['Turn BT on', 'Sample']) {
+      await user.click(screen.getByRole('button', { name: 'Show menu' }));
+      await user.click(screen.getByRole('menuitem', { name: title }));
+    }
+    expect(onSelect).toHaveBeenCalledOnce();
+    expect(print.mock.calls).toEqual([['choice: Choice(Sample)']]);
+  });
+
+  it('opens the drawer from the leading button and lets its content close it', async () => {
+    const user = userEvent.setup();
+    await renderPage(() => <PageScaffold title="Home" drawer={<DrawerContent />} />);
+    expect(screen.queryByRole('button', { name: 'Close drawer' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await user.click(screen.getByRole('button', { name: 'Close drawer' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Close drawer' })).toBeNull());
+  });
+
+  it('shows a floating action button and a snack bar that goes after its duration', async () => {
+    await renderPage(() => <PageScaffold title="Home" floatingActionButton={<SnackBarButton />} />);
+    vi.useFakeTimers();
+    try {
+      act(() => screen.getByRole('button', { name: 'Warn' }).click());
+      expect(screen.getByText('Enable Bluetooth in your system settings')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(299));
+      expect(screen.getByText('Enable Bluetooth in your system settings')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(1)); // hides it
+      await act(() => vi.advanceTimersByTimeAsync(1000)); // its exit transition ends
+      expect(screen.queryByText('Enable Bluetooth in your system settings')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

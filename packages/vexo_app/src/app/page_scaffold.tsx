@@ -1,0 +1,114 @@
+// The frame of a screen: app bar (leading button, title, pop-up menu), body, drawer and
+// floating action button. Snack bars are the page's (snack_bar_host.tsx).
+
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+
+import type { Choice } from '../utils/choice';
+import { ChoiceMenuButton } from './choice_menu_button';
+import { useRoute } from './navigator_context';
+
+export interface DrawerControl {
+  open(): void;
+  close(): void;
+}
+
+const DrawerContext = createContext<DrawerControl | null>(null);
+
+/** Opens or closes the drawer of the enclosing scaffold; throws outside one with a drawer. */
+export function useDrawer(): DrawerControl {
+  const control = useContext(DrawerContext);
+  if (control == null) throw new Error('No scaffold with a drawer above this view');
+  return control;
+}
+
+/**
+ * The selection handler of screens whose choices carry their own action: runs it, or, for a
+ * choice without one, writes the console line "choice: " + the choice.
+ */
+export function runChoiceAction(choice: Choice): void {
+  if (choice.onSelect != null) choice.onSelect();
+  else console.log(`choice: ${String(choice)}`);
+}
+
+export interface PageScaffoldProps {
+  title: ReactNode;
+  /** Shows the pop-up menu button (also for an empty list); none: no button. */
+  choices?: readonly Choice[];
+  /** Default: `runChoiceAction`. */
+  onChoiceSelected?: (choice: Choice) => void;
+  /** The drawer's content; the leading button then opens it. */
+  drawer?: ReactNode;
+  floatingActionButton?: ReactNode;
+  children?: ReactNode;
+}
+
+export function PageScaffold({
+  title,
+  choices,
+  onChoiceSelected = runChoiceAction,
+  drawer,
+  floatingActionButton,
+  children,
+}: PageScaffoldProps): ReactNode {
+  const route = useRoute();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerControl = useMemo<DrawerControl>(
+    () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
+    [],
+  );
+  let leading: ReactNode = null;
+  if (drawer != null) {
+    leading = (
+      <IconButton color="inherit" edge="start" aria-label="Open navigation menu" onClick={drawerControl.open}>
+        <MenuIcon />
+      </IconButton>
+    );
+  } else if (route.canPop) {
+    leading = (
+      <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => route.pop()}>
+        <ArrowBackIcon />
+      </IconButton>
+    );
+  }
+  return (
+    <DrawerContext.Provider value={drawer != null ? drawerControl : null}>
+      <AppBar position="static" elevation={4}>
+        <Toolbar>
+          {leading}
+          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: leading == null ? 0 : 2 }}>
+            {title}
+          </Typography>
+          {choices != null && <ChoiceMenuButton choices={choices} onSelected={onChoiceSelected} />}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+        {children}
+      </Box>
+      {floatingActionButton != null && (
+        <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingActionButton}</Box>
+      )}
+      {drawer != null && (
+        <Drawer
+          open={drawerOpen}
+          onClose={drawerControl.close}
+          disablePortal
+          sx={{ position: 'absolute' }}
+          slotProps={{
+            backdrop: { sx: { position: 'absolute' } },
+            paper: { sx: { position: 'absolute', width: 'min(304px, 85%)' } },
+          }}
+        >
+          {drawer}
+        </Drawer>
+      )}
+    </DrawerContext.Provider>
+  );
+}

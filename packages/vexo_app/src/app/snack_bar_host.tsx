@@ -1,0 +1,64 @@
+// Snack bars are a service of the page: any view of a screen, the screen's own component
+// included, shows a text for a while; several wait their turn.
+
+import Snackbar from '@mui/material/Snackbar';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+
+export const defaultSnackBarDurationMs = 4000;
+
+export interface SnackBarService {
+  /** Shows `text` for `durationMs` once the snack bars before it have gone. */
+  showSnackBar(text: string, durationMs?: number): void;
+}
+
+const SnackBarContext = createContext<SnackBarService | null>(null);
+
+/** The snack bar service of the screen; throws outside one. */
+export function useSnackBar(): SnackBarService {
+  const service = useContext(SnackBarContext);
+  if (service == null) throw new Error('No screen above this view to show a snack bar on');
+  return service;
+}
+
+interface SnackBarItem {
+  readonly key: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+export function SnackBarHost({ children }: { children: ReactNode }): ReactNode {
+  const [queue, setQueue] = useState<readonly SnackBarItem[]>([]);
+  const [open, setOpen] = useState(true);
+  const nextKey = useRef(0);
+  const showSnackBar = useCallback((text: string, durationMs: number = defaultSnackBarDurationMs) => {
+    const item = { key: nextKey.current++, text, durationMs };
+    setQueue((items) => [...items, item]);
+  }, []);
+  const service = useMemo(() => ({ showSnackBar }), [showSnackBar]);
+  const current = queue[0];
+  return (
+    <SnackBarContext.Provider value={service}>
+      {children}
+      {current != null && (
+        <Snackbar
+          key={current.key}
+          open={open}
+          message={current.text}
+          autoHideDuration={current.durationMs}
+          onClose={(_, reason) => {
+            if (reason !== 'clickaway') setOpen(false);
+          }}
+          slotProps={{
+            transition: {
+              onExited: () => {
+                setQueue((items) => items.slice(1));
+                setOpen(true);
+              },
+            },
+          }}
+          sx={{ position: 'absolute' }}
+        />
+      )}
+    </SnackBarContext.Provider>
+  );
+}
