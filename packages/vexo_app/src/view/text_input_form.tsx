@@ -1,0 +1,82 @@
+// A page for typing one value. It hands back what was typed, as typed: the opener checks it.
+
+import CheckIcon from '@mui/icons-material/Check';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { type FormEvent, type HTMLAttributes, type ReactNode, useEffect, useRef, useState } from 'react';
+
+import type { AppNavigator } from '../app/app_navigator';
+import { useRoute } from '../app/navigator_context';
+import { PageScaffold } from '../app/page_scaffold';
+
+/** The on-screen keyboard to ask for. */
+export type KeyboardType = NonNullable<HTMLAttributes<HTMLInputElement>['inputMode']>;
+
+export interface TextInputFormProps {
+  title: string;
+  labelText: string;
+  hintText: string;
+  /** The field's first content, all of it selected; none gives an empty field. */
+  value: string | null;
+  keyboardType: KeyboardType;
+}
+
+/** The route name the form is shown under. */
+export const textInputFormRouteName = 'text_input_form';
+
+/**
+ * Opens the form on `navigator`. Resolves with the field's text (possibly empty) when the user
+ * confirms, or null when the form is left by the back action.
+ */
+export function pushTextInputForm(navigator: AppNavigator, props: TextInputFormProps): Promise<string | null> {
+  return navigator.push<string>(textInputFormRouteName, () => <TextInputForm {...props} />);
+}
+
+export function TextInputForm({ title, labelText, hintText, value, keyboardType }: TextInputFormProps): ReactNode {
+  const route = useRoute();
+  const [text, setText] = useState(value ?? '');
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    const input = inputRef.current;
+    if (input == null) return;
+    input.focus();
+    input.select();
+  }, []);
+
+  const done = (): void => {
+    route.pop(text);
+  };
+  const onSubmit = (event: FormEvent): void => {
+    event.preventDefault();
+    done();
+  };
+
+  return (
+    <PageScaffold
+      title={title}
+      floatingActionButton={
+        <Tooltip title="Show me the value!">
+          <Fab color="primary" aria-label="Show me the value!" onClick={done}>
+            <CheckIcon />
+          </Fab>
+        </Tooltip>
+      }
+    >
+      <Box component="form" noValidate onSubmit={onSubmit} sx={{ p: 2 }}>
+        <TextField
+          fullWidth
+          variant="outlined"
+          label={labelText}
+          placeholder={hintText}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          inputRef={inputRef}
+          slotProps={{ htmlInput: { inputMode: keyboardType, enterKeyHint: 'done' } }}
+        />
+      </Box>
+    </PageScaffold>
+  );
+}
