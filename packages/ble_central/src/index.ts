@@ -27,3 +27,9 @@ export {
   type FakeDeviceScript,
   type FakeServiceScript,
 } from './fake_central_client';
+export {
+  CapacitorCentralClient,
+  type CapacitorCentralClientOptions,
+  type DeviceChooserOptions,
+} from './capacitor_central_client';
+export type { CapacitorBle } from './capacitor_ble';

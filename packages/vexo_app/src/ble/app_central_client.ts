@@ -1,0 +1,20 @@
+// The run's central client over the phone's (or the browser's) Bluetooth, made at first use.
+// Only real mode reaches it: demonstration mode never touches Bluetooth.
+
+import { CapacitorCentralClient, type CentralClient, type DeviceChooserOptions } from 'ble_central';
+import { guidFromUuid } from 'bluetooth_plugin';
+import { batteryServiceUuid128, vexoServiceUuid128 } from 'vexo_common';
+
+/** The browser's chooser shows instruments (by their service or their name) and lets both services through. */
+export const vexoDeviceChooserOptions: DeviceChooserOptions = {
+  services: [guidFromUuid(vexoServiceUuid128)],
+  namePrefix: 'VEXO',
+  optionalServices: [guidFromUuid(vexoServiceUuid128), guidFromUuid(batteryServiceUuid128)],
+};
+
+let client: CentralClient | null = null;
+
+export function appCentralClient(): CentralClient {
+  client ??= new CapacitorCentralClient({ chooser: vexoDeviceChooserOptions });
+  return client;
+}
