@@ -44,6 +44,8 @@ export interface PageScaffoldProps {
   choices?: readonly Choice[];
   /** Default: `runChoiceAction`. */
   onChoiceSelected?: (choice: Choice) => void;
+  /** App-bar buttons shown before the pop-up menu button. */
+  actions?: ReactNode;
   /** The drawer's content; the leading button then opens it. */
   drawer?: ReactNode;
   floatingActionButton?: ReactNode;
@@ -54,6 +56,7 @@ export function PageScaffold({
   title,
   choices,
   onChoiceSelected = runChoiceAction,
+  actions,
   drawer,
   floatingActionButton,
   children,
@@ -86,6 +89,7 @@ export function PageScaffold({
           <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: leading == null ? 0 : 2 }}>
             {title}
           </Typography>
+          {actions}
           {choices != null && <ChoiceMenuButton choices={choices} onSelected={onChoiceSelected} />}
         </Toolbar>
       </AppBar>
