@@ -1,3 +1,4 @@
+import { StreamController } from 'reactive';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import {
   batteryServiceLevelCharacteristicUuid128 as batteryLevel,
@@ -8,6 +9,7 @@ import {
   vexoServiceUuid128,
 } from 'vexo_common';
 
+import { ScanResults } from './scan_results';
 import { VexoConnectionState as State } from './vexo_connection_state';
 import { collect, instrumentId, VexoTestWorld } from './vexo_test_world';
 
@@ -180,16 +182,29 @@ describe('VexoDeviceManagerImpl', () => {
       expect(manager.deviceState.connectionState).toBe(State.scanning);
     });
 
-    it('makes one connection attempt when the device is seen again while the scan stops', async () => {
-      const device = world.addInstrument({ advertising: false });
+    it('makes one connection attempt when further result lists with the device follow the first', async () => {
+      const device = world.addInstrument();
       const manager = world.manager();
+      const results = new ScanResults();
+      results.add({ device, rssi: -50 });
+      // A scan whose lists keep coming while the manager stops it.
+      vi.spyOn(world.devicesManager, 'stopScan').mockResolvedValue(undefined);
+      vi.spyOn(world.devicesManager, 'startScan').mockImplementation(() => {
+        const lists = new StreamController<ScanResults>();
+        lists.add(results);
+        lists.add(results);
+        lists.close();
+        return lists.stream;
+      });
+      const states = collect(manager.deviceStateStream);
       manager.autoConnect();
-      await after(1000);
-      world.client.advertise(instrumentId);
-      world.client.advertise(instrumentId, -40);
       await after(2000);
       expect(device.connectCount).toBe(1);
       expect(manager.deviceState.connectionState).toBe(State.ready);
+      // One attempt: no second one finding the link up and setting it up again.
+      expect(states.values.map((s) => s.connectionState)).not.toContain(State.connected);
+      expect(world.logInfo.entries.filter((e) => e.lineText.startsWith('[i] Service: '))).toHaveLength(2);
+      await states.subscription.cancel();
     });
   });
 
