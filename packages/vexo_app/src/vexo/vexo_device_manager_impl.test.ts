@@ -170,16 +170,33 @@ describe('VexoDeviceManagerImpl', () => {
       expect(world.client.scanCount).toBe(1);
     });
 
-    it('goes back to disconnected when the scan ends without the device, and scans again 1000 ms later', async () => {
+    it.each<[string, (w: VexoTestWorld) => Promise<unknown>]>([
+      ['times out', () => after(180_000)],
+      ['is stopped elsewhere', (w) => w.devicesManager.stopScan()],
+    ])('goes back to disconnected when the scan %s without the device, and scans again 1000 ms later', async (_, end) => {
       const manager = world.manager();
       manager.autoConnect();
-      await after(1000 + 180_000);
+      await after(1000);
+      await end(world);
+      await after(0);
       expect(manager.deviceState.connectionState).toBe(State.disconnected);
       await after(999);
       expect(world.client.scanCount).toBe(1);
       await after(1);
       expect(world.client.scanCount).toBe(2);
       expect(manager.deviceState.connectionState).toBe(State.scanning);
+    });
+
+    it('keeps scanning when a disconnect during a scan is followed by a new scan that replaces the old one', async () => {
+      const manager = world.manager();
+      manager.autoConnect();
+      await after(1000);
+      await manager.disconnect();
+      await after(1000);
+      expect(manager.deviceState.connectionState).toBe(State.scanning);
+      await after(10_000);
+      expect(manager.deviceState.connectionState).toBe(State.scanning);
+      expect(world.client.scanCount).toBe(2);
     });
 
     it('makes one connection attempt when further result lists with the device follow the first', async () => {

@@ -302,7 +302,9 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
       },
       {
         onDone: () => {
-          if (this.scanSubscription === subscription) this.scanSubscription = null;
+          // A newer scan of this manager has taken over: its state is not this scan's to change.
+          if (this.scanSubscription !== subscription) return;
+          this.scanSubscription = null;
           // The scan ended without the device (time-out, stopped elsewhere): back to idle, so the
           // reconnect watcher tries again instead of leaving the manager scanning for good.
           if (!isFound && this.deviceState.connectionState === VexoConnectionState.scanning) {
