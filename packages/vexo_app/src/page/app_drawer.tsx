@@ -1,0 +1,89 @@
+// The application drawer: the logo, the entries, then the version tile. Its content is drawn
+// anew each time the drawer opens, so the entries and the version are always current.
+
+import InfoIcon from '@mui/icons-material/Info';
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { type ReactNode, useEffect, useState } from 'react';
+import { unawaited } from 'reactive';
+
+import { useNavigator } from '../app/navigator_context';
+import { useDrawer } from '../app/page_scaffold';
+import { RouteNames } from '../app/route_names';
+import { log } from '../utils/log';
+import type { MenuItem } from '../utils/menu_item';
+import { AppLogo } from './app_logo';
+import { usePagePlatform } from './page_platform_context';
+
+export interface AppDrawerProps {
+  /** The entries, asked for at each drawing of the drawer. */
+  initDrawerItems: () => readonly MenuItem[];
+}
+
+export function AppDrawer({ initDrawerItems }: AppDrawerProps): ReactNode {
+  const drawer = useDrawer();
+  const items = initDrawerItems();
+  return (
+    <List component="nav" sx={{ pt: 0 }}>
+      <Box sx={{ height: 176, px: 2, pt: 2, pb: 1, mb: 1, borderBottom: 1, borderColor: 'divider' }}>
+        <AppLogo height="100%" />
+      </Box>
+      {items.map((item, index) => (
+        <ListItem key={index} disablePadding>
+          <ListItemButton
+            onClick={() => {
+              drawer.close();
+              item.onSelect();
+            }}
+          >
+            <ListItemIcon>{item.iconData}</ListItemIcon>
+            <ListItemText primary={item.title} secondary={item.subtitle} />
+          </ListItemButton>
+        </ListItem>
+      ))}
+      <VersionTile />
+    </List>
+  );
+}
+
+/** Asks the platform for the version at each drawing; its place stays empty until it answers. */
+function VersionTile(): ReactNode {
+  const platform = usePagePlatform();
+  const navigator = useNavigator();
+  const drawer = useDrawer();
+  const [version, setVersion] = useState<string | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    platform.getPackageInfo().then(
+      (info) => {
+        if (shown) setVersion(info.version);
+      },
+      (error: unknown) => log('drawer', `no application identity: ${String(error)}`),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [platform]);
+
+  if (version == null) return null;
+  return (
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={() => {
+          drawer.close();
+          unawaited(navigator.pushNamed(RouteNames.about), 'drawer about');
+        }}
+      >
+        <ListItemIcon>
+          <InfoIcon />
+        </ListItemIcon>
+        <ListItemText primary="Version" secondary={version} />
+      </ListItemButton>
+    </ListItem>
+  );
+}

@@ -1,0 +1,184 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Deferred, StateError } from 'reactive';
+
+import { app } from '../app/app';
+import { appRouteTable } from '../app/routes';
+import { DeviceInfo } from '../ble/device_info';
+import { renderScreen, topRouteName } from '../test/render_screen';
+import { AppHomePage } from './home_page';
+import type { PackageInfo } from './package_info';
+import { type PagePlatform, PagePlatformContext } from './page_platform_context';
+import type { BluetoothVexoBloc } from './page_with_bluetooth_mixin';
+
+const identity: PackageInfo = { appName: 'Vexo app', packageName: 'vexo_app', version: '1.2.3', buildNumber: null };
+
+interface HomeOptions {
+  initBluetooth?: () => Promise<void>;
+  android?: boolean;
+  getPackageInfo?: () => Promise<PackageInfo>;
+}
+
+async function openHome({ initBluetooth = async () => {}, android = false, getPackageInfo = async () => identity }: HomeOptions = {}) {
+  const bloc: BluetoothVexoBloc = { vexoDevicesManager: { initBluetooth } };
+  const phone = android ? new DeviceInfo({ isPhysicalDevice: true }) : new DeviceInfo();
+  const platform: PagePlatform = { getPackageInfo, getDeviceInfo: async () => phone };
+  const routes = appRouteTable().register('/', () => (
+    <PagePlatformContext.Provider value={platform}>
+      <AppHomePage title="Vexo app" vexoBloc={bloc} />
+    </PagePlatformContext.Provider>
+  ));
+  return renderScreen({ routes });
+}
+
+/** The texts of the list items under `container`, title and subtitle run together. */
+const itemTexts = (container: HTMLElement) => within(container).getAllByRole('listitem').map((item) => item.textContent);
+
+async function openDrawer(): Promise<HTMLElement> {
+  fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+  const drawer = await screen.findByRole('navigation');
+  await within(drawer).findByText('Version');
+  return drawer;
+}
+
+afterEach(() => {
+  app.hasAllFeatures = false;
+  vi.restoreAllMocks();
+});
+
+describe('AppHomePage', () => {
+  it('shows the title, the development build list and the floating button', async () => {
+    await openHome();
+    expect(screen.getByRole('heading', { name: 'Vexo app' })).toBeTruthy();
+    expect(itemTexts(screen.getByRole('main'))).toEqual([
+      'Simple measurementSimple one step measurement',
+      'VeltramorVeltramor home page',
+      'Device infoSelect a Vexo ZANDT information',
+      'Full Device infoGet Vexo ZANDT information',
+    ]);
+    expect(screen.getByRole('button', { name: 'Increment' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the floating button', () => fireEvent.click(screen.getByRole('button', { name: 'Increment' })), 'device_info'],
+    ['"Device info"', () => fireEvent.click(screen.getByText('Device info')), 'device_info'],
+    ['"Full Device info"', () => fireEvent.click(screen.getByText('Full Device info')), 'full_device_info'],
+    ['"Simple measurement"', () => fireEvent.click(screen.getByText('Simple measurement')), 'measurement'],
+  ])('%s opens its screen once Bluetooth is on', async (_, tap, route) => {
+    await openHome();
+    tap();
+    await waitFor(() => expect(topRouteName()).toBe(route));
+  });
+
+  it('with Bluetooth refused shows the snack bar for 4 s, logs why, and opens nothing', async () => {
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await openHome({ initBluetooth: () => Promise.reject(new StateError('Bluetooth not enabled')) });
+    fireEvent.click(screen.getByRole('button', { name: 'Increment' }));
+    expect(await screen.findByText('Enable Bluetooth in your system settings')).toBeTruthy();
+    expect(logs).toHaveBeenCalledWith('/ble initBluetooth failed: Bluetooth not enabled');
+    expect(topRouteName()).toBe('/');
+  });
+
+  it('opens "Veltramor" without asking for Bluetooth', async () => {
+    const initBluetooth = vi.fn(() => Promise.reject(new Error('off')));
+    await openHome({ initBluetooth });
+    fireEvent.click(screen.getByText('Veltramor'));
+    await waitFor(() => expect(topRouteName()).toBe('veltramor_home'));
+    expect(initBluetooth).not.toHaveBeenCalled();
+  });
+
+  it('opens two measurement screens for two quick taps while Bluetooth is awaited', async () => {
+    const bluetooth = new Deferred<void>();
+    const { navigator } = await openHome({ initBluetooth: () => bluetooth.promise });
+    fireEvent.click(screen.getByText('Simple measurement'));
+    fireEvent.click(screen.getByText('Simple measurement'));
+    await act(async () => bluetooth.resolve());
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', 'measurement', 'measurement']);
+    expect(screen.getAllByRole('heading', { name: 'Simple measurement', hidden: true })).toHaveLength(2);
+  });
+});
+
+describe('the drawer', () => {
+  it.each([
+    [
+      'without all features',
+      false,
+      false,
+      ['Simple measurementPerform a single vexo measurement', 'SettingsApplication settings', 'Device infoSelect a Vexo ZANDT information'],
+    ],
+    [
+      'with all features, not on Android',
+      true,
+      false,
+      [
+        'Device infoGet Vexo ZANDT information',
+        'Simple measurementPerform a single vexo measurement',
+        'SettingsApplication settings',
+        'Device infoSelect a Vexo ZANDT information',
+      ],
+    ],
+    [
+      'with all features on Android',
+      true,
+      true,
+      [
+        'Device infoGet Vexo ZANDT information',
+        'Vexo simulationSimulate a slave vexo device',
+        'Simple measurementPerform a single vexo measurement',
+        'SettingsApplication settings',
+        'Device infoSelect a Vexo ZANDT information',
+      ],
+    ],
+  ])('lists its entries %s, then the version', async (_, hasAllFeatures, android, entries) => {
+    app.hasAllFeatures = hasAllFeatures;
+    await openHome({ android });
+    const drawer = await openDrawer();
+    expect(itemTexts(drawer)).toEqual([...entries, 'Version1.2.3']);
+  });
+
+  it.each([
+    ['the first "Device info"', 0, 'full_device_info'],
+    ['the last "Device info"', 1, 'device_info'],
+  ])('%s opens %s', async (_, index, route) => {
+    app.hasAllFeatures = true;
+    await openHome();
+    const drawer = await openDrawer();
+    fireEvent.click(within(drawer).getAllByText('Device info')[index]);
+    await waitFor(() => expect(topRouteName()).toBe(route));
+  });
+
+  it('opens the settings even before the device bloc is ready, without asking for Bluetooth', async () => {
+    const initBluetooth = vi.fn(() => Promise.reject(new Error('Call ready first')));
+    await openHome({ initBluetooth });
+    fireEvent.click(within(await openDrawer()).getByText('Settings'));
+    await waitFor(() => expect(topRouteName()).toBe('settings'));
+    expect(initBluetooth).not.toHaveBeenCalled();
+  });
+
+  it('closes, then opens the about screen from the version tile', async () => {
+    await openHome();
+    fireEvent.click(within(await openDrawer()).getByText('Version'));
+    await waitFor(() => expect(topRouteName()).toBe('about'));
+  });
+
+  it('asks for the version at every opening, and shows a changed all-features flag', async () => {
+    const getPackageInfo = vi.fn(async () => identity);
+    await openHome({ getPackageInfo });
+    let drawer = await openDrawer();
+    expect(within(drawer).queryByText('Get Vexo ZANDT information')).toBeNull();
+    fireEvent.keyDown(drawer, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('navigation')).toBeNull());
+    app.hasAllFeatures = true;
+    drawer = await openDrawer();
+    expect(within(drawer).getByText('Get Vexo ZANDT information')).toBeTruthy();
+    expect(getPackageInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the version tile away while the platform does not answer', async () => {
+    await openHome({ getPackageInfo: () => new Promise<PackageInfo>(() => {}) });
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const drawer = await screen.findByRole('navigation');
+    expect(within(drawer).getByText('Settings')).toBeTruthy();
+    expect(within(drawer).queryByText('Version')).toBeNull();
+  });
+});

@@ -1,0 +1,108 @@
+// The first screen: the main actions, the application drawer, and a floating button that leads
+// to choosing a device.
+
+import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
+import DevicesIcon from '@mui/icons-material/Devices';
+import EvStationIcon from '@mui/icons-material/EvStation';
+import NatureIcon from '@mui/icons-material/Nature';
+import Fab from '@mui/material/Fab';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
+import { isDebug } from 'morvaxel_common_utils';
+import type { ReactNode } from 'react';
+import { unawaited } from 'reactive';
+
+import type { AppNavigator } from '../app/app_navigator';
+import { useNavigator } from '../app/navigator_context';
+import { PageScaffold } from '../app/page_scaffold';
+import { RouteNames } from '../app/route_names';
+import { AppMeasurementType } from '../utils/app_measurement_type';
+import { MenuItem } from '../utils/menu_item';
+import { type BluetoothVexoBloc, usePageWithBluetoothMixin } from './page_with_bluetooth_mixin';
+import { type PageWithDrawerMixin, usePageWithDrawerMixin } from './page_with_drawer_mixin';
+
+export interface AppHomePageProps {
+  title: string;
+  /** The screen's device bloc (the root provider's). */
+  vexoBloc: BluetoothVexoBloc;
+}
+
+/** Opens the analysis-kind home screen at once, without any Bluetooth check. */
+export function goToVeltramor(navigator: AppNavigator): Promise<unknown> {
+  return navigator.pushNamed(RouteNames.veltramorHome);
+}
+
+/** The body's entries, in order; the development build adds the two device screens. */
+export function initBodyItems(drawerMixin: PageWithDrawerMixin, navigator: AppNavigator, debug: boolean = isDebug): MenuItem[] {
+  const run = (tag: string, action: () => Promise<unknown>) => () => unawaited(action(), `home ${tag}`);
+  const items = [
+    new MenuItem({
+      title: 'Simple measurement',
+      subtitle: 'Simple one step measurement',
+      iconData: <EvStationIcon />,
+      onSelect: run('measurement', () => drawerMixin.makeMeasurement({ type: AppMeasurementType.simpleMeasurement })),
+    }),
+    new MenuItem({
+      title: 'Veltramor',
+      subtitle: 'Veltramor home page',
+      iconData: <NatureIcon />,
+      onSelect: run('veltramor', () => goToVeltramor(navigator)),
+    }),
+  ];
+  if (debug) {
+    items.push(
+      new MenuItem({
+        title: 'Device info',
+        subtitle: 'Select a Vexo ZANDT information',
+        iconData: <EvStationIcon />,
+        onSelect: run('device info', drawerMixin.scanForDevicesAndViewInfo),
+      }),
+      new MenuItem({
+        title: 'Full Device info',
+        subtitle: 'Get Vexo ZANDT information',
+        iconData: <DevicesIcon />,
+        onSelect: run('full device info', drawerMixin.scanForDevicesAndViewFullInfo),
+      }),
+    );
+  }
+  return items;
+}
+
+export function AppHomePage({ title, vexoBloc }: AppHomePageProps): ReactNode {
+  const navigator = useNavigator();
+  const bluetooth = usePageWithBluetoothMixin(vexoBloc);
+  const drawerMixin = usePageWithDrawerMixin(bluetooth);
+  const bodyItems = initBodyItems(drawerMixin, navigator);
+  return (
+    <PageScaffold
+      title={title}
+      drawer={drawerMixin.drawer}
+      floatingActionButton={
+        <Tooltip title="Increment">
+          <Fab
+            color="primary"
+            aria-label="Increment"
+            onClick={() => unawaited(drawerMixin.scanForDevicesAndViewInfo(), 'home device info')}
+          >
+            <BluetoothSearchingIcon />
+          </Fab>
+        </Tooltip>
+      }
+    >
+      <List>
+        {bodyItems.map((item, index) => (
+          <ListItem key={index} disablePadding>
+            <ListItemButton onClick={item.onSelect}>
+              <ListItemIcon>{item.iconData}</ListItemIcon>
+              <ListItemText primary={item.title} secondary={item.subtitle} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,44 @@
+// PageWithBluetoothMixin: before a screen that needs Bluetooth opens, make Bluetooth available
+// through the manager of all devices, or tell the user on this screen and open nothing.
+
+import { useMemo } from 'react';
+import { errorText } from 'reactive';
+
+import { useSnackBar } from '../app/snack_bar_host';
+import { log } from '../utils/log';
+import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
+
+/** What the behaviour needs of the device bloc. */
+export interface BluetoothVexoBloc {
+  /** Throws "Call ready first" until the bloc is ready. */
+  readonly vexoDevicesManager: Pick<VexoDevicesManager, 'initBluetooth'>;
+}
+
+export interface PageWithBluetoothMixin {
+  /** True once Bluetooth is on; false after showing the snack bar. Never rejects. */
+  initBluetooth(): Promise<boolean>;
+}
+
+export const enableBluetoothText = 'Enable Bluetooth in your system settings';
+export const enableBluetoothSnackBarMs = 4000;
+
+/** The behaviour for a screen, with the snack bars of that screen. */
+export function usePageWithBluetoothMixin(vexoBloc: BluetoothVexoBloc): PageWithBluetoothMixin {
+  const { showSnackBar } = useSnackBar();
+  return useMemo(
+    () => ({
+      async initBluetooth(): Promise<boolean> {
+        try {
+          await vexoBloc.vexoDevicesManager.initBluetooth();
+          return true;
+        } catch (error) {
+          // Logged as well: the snack bar says the same for every cause.
+          log('ble', `initBluetooth failed: ${errorText(error)}`);
+          showSnackBar(enableBluetoothText, enableBluetoothSnackBarMs);
+          return false;
+        }
+      },
+    }),
+    [vexoBloc, showSnackBar],
+  );
+}

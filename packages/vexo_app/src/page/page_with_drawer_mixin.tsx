@@ -1,0 +1,147 @@
+// PageWithDrawerMixin: the application drawer and the navigations behind its entries. Entries
+// that lead to Bluetooth screens ask the screen's Bluetooth behaviour first, so a screen takes
+// usePageWithBluetoothMixin before this.
+
+import DeviceHubIcon from '@mui/icons-material/DeviceHub';
+import DevicesIcon from '@mui/icons-material/Devices';
+import EvStationIcon from '@mui/icons-material/EvStation';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { isDebug } from 'morvaxel_common_utils';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { unawaited } from 'reactive';
+
+import { app } from '../app/app';
+import type { AppNavigator } from '../app/app_navigator';
+import { useNavigator } from '../app/navigator_context';
+import { RouteNames } from '../app/route_names';
+import { AppMeasurementType } from '../utils/app_measurement_type';
+import { log } from '../utils/log';
+import { MenuItem } from '../utils/menu_item';
+import { AppDrawer } from './app_drawer';
+import type { PageWithBluetoothMixin } from './page_with_bluetooth_mixin';
+import { usePagePlatform } from './page_platform_context';
+import { pushMeasurementPage } from './push_measurement_page';
+
+export interface MakeMeasurementOptions {
+  type: AppMeasurementType;
+}
+
+export interface PageWithDrawerMixin {
+  /** The drawer to give the screen's scaffold. */
+  readonly drawer: ReactNode;
+  /** The entries for what the drawer shows now. */
+  initDrawerItems(): MenuItem[];
+  /** Opens the settings; no Bluetooth needed. */
+  goToSettings(): Promise<unknown>;
+  /** Once Bluetooth is available, the device information and selection screen. */
+  scanForDevicesAndViewInfo(): Promise<void>;
+  /** Once Bluetooth is available, the full device information screen. */
+  scanForDevicesAndViewFullInfo(): Promise<void>;
+  /** Once Bluetooth is available, the emulator screen. */
+  vexoPeripheral(): Promise<void>;
+  /** Once Bluetooth is available, a measurement screen on a new analysis of `type`. */
+  makeMeasurement(options: MakeMeasurementOptions): Promise<void>;
+}
+
+/** What decides which entries the drawer shows. */
+export interface DrawerConditions {
+  hasAllFeatures: boolean;
+  isAndroid: boolean;
+  isDebug: boolean;
+}
+
+type DrawerActions = Omit<PageWithDrawerMixin, 'drawer' | 'initDrawerItems'>;
+
+/** The drawer's entries, in order; each action runs without anyone waiting for it. */
+export function drawerItems(actions: DrawerActions, conditions: DrawerConditions): MenuItem[] {
+  const run = (tag: string, action: () => Promise<unknown>) => () => unawaited(action(), `drawer ${tag}`);
+  const items: MenuItem[] = [];
+  if (conditions.hasAllFeatures) {
+    items.push(
+      new MenuItem({
+        title: 'Device info',
+        subtitle: 'Get Vexo ZANDT information',
+        iconData: <DevicesIcon />,
+        onSelect: run('full device info', actions.scanForDevicesAndViewFullInfo),
+      }),
+    );
+  }
+  if (conditions.isAndroid && conditions.hasAllFeatures) {
+    items.push(
+      new MenuItem({
+        title: 'Vexo simulation',
+        subtitle: 'Simulate a slave vexo device',
+        iconData: <DeviceHubIcon />,
+        onSelect: run('vexo peripheral', actions.vexoPeripheral),
+      }),
+    );
+  }
+  items.push(
+    new MenuItem({
+      title: 'Simple measurement',
+      subtitle: 'Perform a single vexo measurement',
+      iconData: <EvStationIcon />,
+      onSelect: run('measurement', () => actions.makeMeasurement({ type: AppMeasurementType.simpleMeasurement })),
+    }),
+    new MenuItem({
+      title: 'Settings',
+      subtitle: 'Application settings',
+      iconData: <SettingsIcon />,
+      onSelect: run('settings', actions.goToSettings),
+    }),
+  );
+  if (conditions.isDebug) {
+    items.push(
+      new MenuItem({
+        title: 'Device info',
+        subtitle: 'Select a Vexo ZANDT information',
+        iconData: <DevicesIcon />,
+        onSelect: run('device info', actions.scanForDevicesAndViewInfo),
+      }),
+    );
+  }
+  return items;
+}
+
+/** The navigations behind the entries, on `navigator`, asking `bluetooth` where needed. */
+export function drawerActions(navigator: AppNavigator, bluetooth: PageWithBluetoothMixin): DrawerActions {
+  const afterBluetooth = (open: () => Promise<unknown>) => async (): Promise<void> => {
+    if (!(await bluetooth.initBluetooth())) return; // the user has seen the snack bar
+    await open();
+  };
+  return {
+    goToSettings: () => navigator.pushNamed(RouteNames.settings),
+    scanForDevicesAndViewInfo: afterBluetooth(() => navigator.pushNamed(RouteNames.deviceInfo)),
+    scanForDevicesAndViewFullInfo: afterBluetooth(() => navigator.pushNamed(RouteNames.fullDeviceInfo)),
+    vexoPeripheral: afterBluetooth(() => navigator.pushNamed(RouteNames.vexoPeripheral)),
+    // Nothing guards a second tap while the first waits: each that gets Bluetooth opens its own screen.
+    makeMeasurement: ({ type }) => afterBluetooth(() => pushMeasurementPage(navigator, type))(),
+  };
+}
+
+/** The behaviour for a screen whose Bluetooth behaviour is `bluetooth`. */
+export function usePageWithDrawerMixin(bluetooth: PageWithBluetoothMixin): PageWithDrawerMixin {
+  const navigator = useNavigator();
+  const platform = usePagePlatform();
+  const [isAndroid, setAndroid] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    platform.getDeviceInfo().then(
+      (info) => {
+        if (shown) setAndroid(info.isAndroid);
+      },
+      (error: unknown) => log('drawer', `no phone information: ${String(error)}`),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [platform]);
+
+  return useMemo(() => {
+    const actions = drawerActions(navigator, bluetooth);
+    // Read at each drawing: the about screen's gesture shows the next time the drawer opens.
+    const initDrawerItems = () => drawerItems(actions, { hasAllFeatures: app.hasAllFeatures, isAndroid, isDebug });
+    return { ...actions, initDrawerItems, drawer: <AppDrawer initDrawerItems={initDrawerItems} /> };
+  }, [navigator, bluetooth, isAndroid]);
+}

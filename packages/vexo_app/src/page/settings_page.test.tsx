@@ -1,0 +1,120 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+
+import { NotBuiltYetPage } from '../app/not_built_yet_page';
+import { RouteTable } from '../app/route_table';
+import { renderScreen, topRouteName } from '../test/render_screen';
+import { textInputFormRouteName } from '../view/text_input_form';
+import { type SettingsVexoBloc, AppSettingsPage } from './settings_page';
+import { stepDurationRefusedText } from './step_duration';
+
+/** A device bloc that records the reset's calls; `ready` false makes its manager getter fail as an unready bloc's does. */
+function fakeBloc({ ready = true } = {}) {
+  const calls: string[] = [];
+  const bloc: SettingsVexoBloc = {
+    get vexoDevicesManager() {
+      if (!ready) throw new Error('Call ready first');
+      return {
+        disconnectDevicesManagers: async () => {
+          calls.push('disconnect');
+        },
+      };
+    },
+    clearDevice: async () => {
+      calls.push('clearDevice');
+    },
+  };
+  return { bloc, calls };
+}
+
+async function openSettings({ stored = {}, bloc = fakeBloc().bloc }: { stored?: Record<string, string>; bloc?: SettingsVexoBloc } = {}) {
+  const routes = new RouteTable({
+    '/': () => <NotBuiltYetPage title="Home" />,
+    settings: () => <AppSettingsPage vexoBloc={bloc} />,
+  });
+  const rendered = await renderScreen({ routes, route: 'settings', stored });
+  await screen.findByText('Measurement step 1 duration');
+  return rendered;
+}
+
+const rowText = (title: string) => screen.getByText(title).parentElement?.textContent;
+
+async function editStep1(typed: string | null) {
+  fireEvent.click(screen.getByText('Measurement step 1 duration'));
+  await waitFor(() => expect(topRouteName()).toBe(textInputFormRouteName));
+  if (typed == null) {
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+  } else {
+    fireEvent.change(screen.getByLabelText('Duration (ms)'), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: 'Show me the value!' }));
+  }
+  await waitFor(() => expect(topRouteName()).toBe('settings'));
+}
+
+describe('AppSettingsPage', () => {
+  it('shows the development defaults, or what is stored', async () => {
+    await openSettings({ stored: { step2_duration: 'i:1200' } });
+    expect(rowText('Measurement step 1 duration')).toBe('Measurement step 1 duration500 ms');
+    expect(rowText('Measurement step 2 duration')).toBe('Measurement step 2 duration1200 ms');
+    expect(rowText('Reset to default')).toBe('Reset to defaultClear all preferences');
+  });
+
+  it('opens the form on the shown value and stores a typed duration', async () => {
+    const { texts } = await openSettings({ stored: { step1_duration: 'i:5000' } });
+    fireEvent.click(screen.getByText('Measurement step 1 duration'));
+    const field = await screen.findByLabelText<HTMLInputElement>('Duration (ms)');
+    expect(field.value).toBe('5000');
+    expect(screen.getByRole('heading', { name: 'Step 1 duration' })).toBeTruthy();
+    fireEvent.change(field, { target: { value: '1200' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Show me the value!' }));
+    await waitFor(() => expect(rowText('Measurement step 1 duration')).toBe('Measurement step 1 duration1200 ms'));
+    await waitFor(() => expect(texts.texts.get('step1_duration')).toBe('i:1200'));
+  });
+
+  it.each(['0', '65535'])('takes the edge value %s', async (typed) => {
+    await openSettings();
+    await editStep1(typed);
+    expect(rowText('Measurement step 1 duration')).toBe(`Measurement step 1 duration${typed} ms`);
+  });
+
+  // The instrument takes 16-bit unsigned milliseconds: -5 would reach it as 65531.
+  it.each(['-5', '65536', '2.5', 'abc', ''])('refuses %j with a message and keeps the stored value', async (typed) => {
+    const { texts } = await openSettings({ stored: { step1_duration: 'i:700' } });
+    await editStep1(typed);
+    expect(await screen.findByText(stepDurationRefusedText)).toBeTruthy();
+    expect(rowText('Measurement step 1 duration')).toBe('Measurement step 1 duration700 ms');
+    expect(texts.calls).toEqual([]);
+  });
+
+  it('changes nothing and says nothing when the form is left by the back action', async () => {
+    const { texts } = await openSettings({ stored: { step1_duration: 'i:700' } });
+    await editStep1(null);
+    expect(rowText('Measurement step 1 duration')).toBe('Measurement step 1 duration700 ms');
+    expect(screen.queryByText(stepDurationRefusedText)).toBeNull();
+    expect(texts.calls).toEqual([]);
+  });
+
+  it('resets: clears what the layer read, disconnects, forgets the device, keeps the volumes', async () => {
+    const { bloc, calls } = fakeBloc();
+    const stored = { step1_duration: 'i:1200', step2_duration: 'i:900', perio_volume: 'd:2.5' };
+    const { texts } = await openSettings({ stored, bloc });
+    fireEvent.click(screen.getByText('Reset to default'));
+    expect(await screen.findByText('Preferences cleared')).toBeTruthy();
+    expect(rowText('Measurement step 1 duration')).toBe('Measurement step 1 duration500 ms');
+    expect(rowText('Measurement step 2 duration')).toBe('Measurement step 2 duration500 ms');
+    expect(calls).toEqual(['disconnect', 'clearDevice']);
+    await waitFor(() => expect([...texts.texts.keys()]).toEqual(['perio_volume']));
+  });
+
+  it('with the device bloc not ready, a reset clears the rows and does nothing more', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { bloc, calls } = fakeBloc({ ready: false });
+    await openSettings({ stored: { step1_duration: 'i:1200' }, bloc });
+    fireEvent.click(screen.getByText('Reset to default'));
+    await waitFor(() => expect(rowText('Measurement step 1 duration')).toBe('Measurement step 1 duration500 ms'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(calls).toEqual([]);
+    expect(screen.queryByText('Preferences cleared')).toBeNull();
+    expect(errors).toHaveBeenCalledWith('/settings reset Call ready first');
+  });
+});
