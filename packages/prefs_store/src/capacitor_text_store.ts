@@ -5,27 +5,39 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 
 import type { TextStore } from './text_store';
 
-export class CapacitorTextStore implements TextStore {
-  private _plugin: Promise<PreferencesPlugin> | null = null;
+/**
+ * Boxed: the plugin object answers every property, `then` included, so a promise resolved
+ * with the bare plugin (an async function returning it too) would wait on it forever.
+ */
+interface PluginBox {
+  readonly plugin: PreferencesPlugin;
+}
 
-  private plugin(): Promise<PreferencesPlugin> {
-    this._plugin ??= import('@capacitor/preferences').then((module) => module.Preferences);
-    return this._plugin;
+export class CapacitorTextStore implements TextStore {
+  private _box: Promise<PluginBox> | null = null;
+
+  private box(): Promise<PluginBox> {
+    this._box ??= import('@capacitor/preferences').then((module) => ({ plugin: module.Preferences }));
+    return this._box;
   }
 
   async keys(): Promise<string[]> {
-    return (await (await this.plugin()).keys()).keys;
+    const { plugin } = await this.box();
+    return (await plugin.keys()).keys;
   }
 
   async get(key: string): Promise<string | null> {
-    return (await (await this.plugin()).get({ key })).value;
+    const { plugin } = await this.box();
+    return (await plugin.get({ key })).value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin()).set({ key, value });
+    const { plugin } = await this.box();
+    await plugin.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin()).remove({ key });
+    const { plugin } = await this.box();
+    await plugin.remove({ key });
   }
 }

@@ -3,11 +3,11 @@
 
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { type ReactNode, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 
 import type { Choice } from '../utils/choice';
+
+const ChoiceMenu = lazy(() => import('./choice_menu'));
 
 export interface ChoiceMenuButtonProps {
   choices: readonly Choice[];
@@ -17,24 +17,26 @@ export interface ChoiceMenuButtonProps {
 
 export function ChoiceMenuButton({ choices, onSelected }: ChoiceMenuButtonProps): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [wasOpened, setWasOpened] = useState(false);
   return (
     <>
-      <IconButton color="inherit" edge="end" aria-label="Show menu" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton
+        color="inherit"
+        edge="end"
+        aria-label="Show menu"
+        aria-haspopup="menu"
+        onClick={(e) => {
+          setAnchor(e.currentTarget);
+          setWasOpened(true);
+        }}
+      >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
-        {choices.map((choice, index) => (
-          <MenuItem
-            key={index}
-            onClick={() => {
-              setAnchor(null);
-              onSelected(choice);
-            }}
-          >
-            {choice.title}
-          </MenuItem>
-        ))}
-      </Menu>
+      {wasOpened && (
+        <Suspense fallback={null}>
+          <ChoiceMenu anchor={anchor} choices={choices} onClose={() => setAnchor(null)} onSelected={onSelected} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -36,7 +36,7 @@ describe('PageScaffold', () => {
     ];
     await renderPage(() => <PageScaffold title="Measure" choices={choices} onChoiceSelected={onChoiceSelected} />);
     await user.click(screen.getByRole('button', { name: 'Show menu' }));
-    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Disconnect', 'Logs']);
+    expect((await screen.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual(['Disconnect', 'Logs']);
     expect(screen.queryByText('icon shown')).toBeNull();
     await user.click(screen.getByRole('menuitem', { name: 'Logs' }));
     expect(onChoiceSelected.mock.calls).toEqual([[choices[1]]]);
@@ -47,7 +47,7 @@ describe('PageScaffold', () => {
     const user = userEvent.setup();
     await renderPage(() => <PageScaffold title="Emulator" choices={[]} />);
     await user.click(screen.getByRole('button', { name: 'Show menu' }));
-    expect(screen.getByRole('menu')).toBeTruthy();
+    expect(await screen.findByRole('menu')).toBeTruthy();
     expect(screen.queryAllByRole('menuitem')).toEqual([]);
   });
 
@@ -59,7 +59,7 @@ describe('PageScaffold', () => {
     await renderPage(() => <PageScaffold title="Device" choices={choices} />);
     for (const title of ['Turn BT on', 'Sample']) {
       await user.click(screen.getByRole('button', { name: 'Show menu' }));
-      await user.click(screen.getByRole('menuitem', { name: title }));
+      await user.click(await screen.findByRole('menuitem', { name: title }));
     }
     expect(onSelect).toHaveBeenCalledOnce();
     expect(print.mock.calls).toEqual([['choice: Choice(Sample)']]);
@@ -70,21 +70,28 @@ describe('PageScaffold', () => {
     await renderPage(() => <PageScaffold title="Home" drawer={<DrawerContent />} />);
     expect(screen.queryByRole('button', { name: 'Close drawer' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    await user.click(screen.getByRole('button', { name: 'Close drawer' }));
+    await user.click(await screen.findByRole('button', { name: 'Close drawer' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Close drawer' })).toBeNull());
   });
 
-  it('shows a floating action button and a snack bar that goes after its duration', async () => {
+  it('shows a floating action button and snack bars one after the other, each for its duration', async () => {
     await renderPage(() => <PageScaffold title="Home" floatingActionButton={<SnackBarButton />} />);
+    await import('./page_snack_bar'); // loaded on first use; here before the clock stops
     vi.useFakeTimers();
+    const shown = () => screen.queryAllByText('Enable Bluetooth in your system settings').length;
     try {
-      act(() => screen.getByRole('button', { name: 'Warn' }).click());
-      expect(screen.getByText('Enable Bluetooth in your system settings')).toBeTruthy();
-      await act(() => vi.advanceTimersByTimeAsync(299));
-      expect(screen.getByText('Enable Bluetooth in your system settings')).toBeTruthy();
-      await act(() => vi.advanceTimersByTimeAsync(1)); // hides it
-      await act(() => vi.advanceTimersByTimeAsync(1000)); // its exit transition ends
-      expect(screen.queryByText('Enable Bluetooth in your system settings')).toBeNull();
+      await act(async () => {
+        screen.getByRole('button', { name: 'Warn' }).click();
+        screen.getByRole('button', { name: 'Warn' }).click();
+      });
+      expect(shown()).toBe(1);
+      for (const left of [1, 0]) {
+        await act(() => vi.advanceTimersByTimeAsync(299));
+        expect(shown()).toBe(1);
+        await act(() => vi.advanceTimersByTimeAsync(1)); // hides it
+        await act(() => vi.advanceTimersByTimeAsync(1000)); // its exit transition ends
+        expect(shown()).toBe(left);
+      }
     } finally {
       vi.useRealTimers();
     }

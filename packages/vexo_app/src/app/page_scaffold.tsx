@@ -5,15 +5,16 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { createContext, lazy, type ReactNode, Suspense, useContext, useMemo, useState } from 'react';
 
 import type { Choice } from '../utils/choice';
 import { ChoiceMenuButton } from './choice_menu_button';
 import { useRoute } from './navigator_context';
+
+const PageDrawer = lazy(() => import('./page_drawer'));
 
 export interface DrawerControl {
   open(): void;
@@ -63,8 +64,15 @@ export function PageScaffold({
 }: PageScaffoldProps): ReactNode {
   const route = useRoute();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerWasOpened, setDrawerWasOpened] = useState(false);
   const drawerControl = useMemo<DrawerControl>(
-    () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
+    () => ({
+      open: () => {
+        setDrawerOpen(true);
+        setDrawerWasOpened(true);
+      },
+      close: () => setDrawerOpen(false),
+    }),
     [],
   );
   let leading: ReactNode = null;
@@ -99,19 +107,12 @@ export function PageScaffold({
       {floatingActionButton != null && (
         <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingActionButton}</Box>
       )}
-      {drawer != null && (
-        <Drawer
-          open={drawerOpen}
-          onClose={drawerControl.close}
-          disablePortal
-          sx={{ position: 'absolute' }}
-          slotProps={{
-            backdrop: { sx: { position: 'absolute' } },
-            paper: { sx: { position: 'absolute', width: 'min(304px, 85%)' } },
-          }}
-        >
-          {drawer}
-        </Drawer>
+      {drawer != null && drawerWasOpened && (
+        <Suspense fallback={null}>
+          <PageDrawer open={drawerOpen} onClose={drawerControl.close}>
+            {drawer}
+          </PageDrawer>
+        </Suspense>
       )}
     </DrawerContext.Provider>
   );

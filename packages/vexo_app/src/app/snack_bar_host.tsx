@@ -1,8 +1,9 @@
 // Snack bars are a service of the page: any view of a screen, the screen's own component
 // included, shows a text for a while; several wait their turn.
 
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, lazy, type ReactNode, Suspense, useCallback, useContext, useMemo, useRef, useState } from 'react';
+
+const PageSnackBar = lazy(() => import('./page_snack_bar'));
 
 export const defaultSnackBarDurationMs = 4000;
 
@@ -40,24 +41,19 @@ export function SnackBarHost({ children }: { children: ReactNode }): ReactNode {
     <SnackBarContext.Provider value={service}>
       {children}
       {current != null && (
-        <Snackbar
-          key={current.key}
-          open={open}
-          message={current.text}
-          autoHideDuration={current.durationMs}
-          onClose={(_, reason) => {
-            if (reason !== 'clickaway') setOpen(false);
-          }}
-          slotProps={{
-            transition: {
-              onExited: () => {
-                setQueue((items) => items.slice(1));
-                setOpen(true);
-              },
-            },
-          }}
-          sx={{ position: 'absolute' }}
-        />
+        <Suspense fallback={null}>
+          <PageSnackBar
+            key={current.key}
+            open={open}
+            text={current.text}
+            durationMs={current.durationMs}
+            onTimeUp={() => setOpen(false)}
+            onGone={() => {
+              setQueue((items) => items.slice(1));
+              setOpen(true);
+            }}
+          />
+        </Suspense>
       )}
     </SnackBarContext.Provider>
   );

@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+
+// The development build's hooks (window.vexoDebug, declared by the app) reach the preferences
+// and the navigator.
+
+test('a value saved through the preferences survives a page reload, with its kind', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.vexoDebug != null);
+  await page.evaluate(async () => {
+    const prefs = await window.vexoDebug!.prefs();
+    prefs.setInt('step1_duration', 1200);
+    prefs.setString('device', '{"id":"a1","name":"VEXO 1"}');
+  });
+  // The save runs right after the writes; the browser store is local storage.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.step1_duration')))
+    .toBe('i:1200');
+
+  await page.reload();
+  await page.waitForFunction(() => window.vexoDebug != null);
+  const readBack = await page.evaluate(async () => {
+    const prefs = await window.vexoDebug!.prefs();
+    return [prefs.getInt('step1_duration'), prefs.getString('step1_duration'), prefs.getString('device')];
+  });
+  expect(readBack).toEqual([1200, '1200', '{"id":"a1","name":"VEXO 1"}']);
+});
+
+test('the browser back action pops the top screen with no value', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.vexoDebug != null);
+  await page.evaluate(() => {
+    void window.vexoDebug!.pushNamed('settings').then((value) => {
+      document.body.dataset.popped = JSON.stringify(value);
+    });
+  });
+  await expect(page.locator('[data-route="settings"]')).toBeVisible();
+  await expect(page.getByText('DEBUG', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await expect(page.locator('[data-route="settings"]')).toHaveCount(0);
+  await expect(page.locator('body')).toHaveAttribute('data-popped', 'null');
+});
