@@ -9,6 +9,7 @@ import { v4 as uuidv4 } from 'uuid';
 
 import { mathRandomSource, type RandomSource } from '../ble/peripheral/random_source';
 import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
+import { debugScreenshotMode } from '../utils/debug_screenshot_mode';
 import { log } from '../utils/log';
 import { BluetoothDeviceMock } from './bluetooth_device_mock';
 import { identityNumber } from './identity_number';
@@ -34,8 +35,6 @@ export class VexoDevicesManagerMock extends VexoDevicesManagerMixin {
   static enabled = true;
   /** Writes "## startScan" at each scan start. */
   static debug = false;
-  /** Lists the emulator's device only, under a shorter name. */
-  static screenshotMode = false;
   /** Scans started in the run; names each scan's "Unique device". */
   private static _deviceIndex = 0;
 
@@ -123,7 +122,7 @@ export class VexoDevicesManagerMock extends VexoDevicesManagerMixin {
     };
     while (!controller.isClosed) {
       await sleep(200);
-      const screenshot = VexoDevicesManagerMock.screenshotMode;
+      const screenshot = debugScreenshotMode;
       this._add(
         VexoPeripheralMock.deviceId.id,
         screenshot ? 'ZANDT Vexo' : 'ZANDT Android Vexo',

@@ -1,0 +1,59 @@
+import { BluetoothDeviceType } from 'ble_central';
+import { BehaviorSubject, Deferred } from 'reactive';
+import { describe, expect, it } from 'vitest';
+
+import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
+import { VexoConnectionState } from '../vexo/vexo_connection_state';
+import { VexoDevice } from '../vexo/vexo_device';
+import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
+import { VexoDeviceState } from '../vexo/vexo_device_state';
+import { CurrentDeviceBloc } from './current_device_bloc';
+
+const deviceA = new VexoDevice(new BluetoothDeviceMock('a', 'A', BluetoothDeviceType.le));
+const deviceB = new VexoDevice(new BluetoothDeviceMock('b', 'B', BluetoothDeviceType.le));
+
+/** A manager reduced to its state stream, which is all the bloc follows. */
+function managerOf(device: VexoDevice) {
+  const states = BehaviorSubject.seeded(new VexoDeviceState(device, VexoConnectionState.disconnected));
+  const manager: Pick<VexoDeviceManager, 'deviceStateStream'> = { deviceStateStream: states.stream };
+  return { states, manager };
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('CurrentDeviceBloc', () => {
+  it('follows the newest manager only, and shows a device without one as unknown', async () => {
+    const bloc = new CurrentDeviceBloc({ appRootProvider: null });
+    const seen: string[] = [];
+    bloc.stateSubject.stream.listen((s) => seen.push(`${s.deviceState.vexoDevice.id} ${s.deviceState.connectionState}`));
+    const a = managerOf(deviceA);
+    const b = managerOf(deviceB);
+    bloc.addDevice(deviceA, a.manager);
+    await flush();
+    bloc.addDevice(deviceB, b.manager);
+    a.states.add(new VexoDeviceState(deviceA, VexoConnectionState.ready));
+    b.states.add(new VexoDeviceState(deviceB, VexoConnectionState.scanning));
+    await flush();
+    bloc.addDevice(deviceA, null);
+    b.states.add(new VexoDeviceState(deviceB, VexoConnectionState.ready));
+    await flush();
+    expect(seen).toEqual(['a disconnected', 'b disconnected', 'b scanning', 'a unknown']);
+    await bloc.dispose();
+  });
+
+  it('init waits for the device bloc of the root provider, once; without a provider it fails', async () => {
+    const ready = new Deferred<boolean>();
+    let calls = 0;
+    const app = { appRootProvider: { vexoBloc: { ready: () => (calls++, ready.promise) } } };
+    const bloc = new CurrentDeviceBloc(app);
+    let isDone = false;
+    const first = bloc.init().then(() => (isDone = true));
+    expect(bloc.init()).toBe(bloc.init());
+    await flush();
+    expect(isDone).toBe(false);
+    ready.resolve(true);
+    await first;
+    expect(calls).toBe(1);
+    await expect(new CurrentDeviceBloc({ appRootProvider: null }).init()).rejects.toThrow('no root provider yet');
+  });
+});

@@ -1,0 +1,283 @@
+// The application-wide owner of everything device-related: the activity log, the choice of real
+// or simulated Bluetooth (made once, by `ready`), the manager of all devices, the selected
+// device and its manager, and the emulator. From its construction on it makes itself ready,
+// restores the saved device and follows every change of the selected device.
+
+import type { Prefs } from 'morvaxel_app_prefs';
+import {
+  BehaviorSubject,
+  Deferred,
+  errorText,
+  Lock,
+  StreamController,
+  type ReadonlyBehaviorSubject,
+  type Stream,
+  type StreamSubscription,
+  unawaited,
+} from 'reactive';
+
+import { VexoDb } from '../db/vexo_db';
+import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
+import type { VexoPeripheralFactory } from '../ble/peripheral/vexo_peripheral_factory';
+import { LogInfo } from '../log/log_info';
+import { prefsGetVexoDevice, prefsSetVexoDevice } from '../provider/app_root_prefs';
+import { log } from '../utils/log';
+import { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
+import { noVexoDevice, type VexoDevice } from '../vexo/vexo_device';
+import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
+import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
+import type { VexoDevicesManagerFactory } from '../vexo/vexo_devices_manager_factory';
+import type { VexoDevicesManagerState } from '../vexo/vexo_devices_manager_state';
+import type { CurrentDeviceBloc } from './current_device_bloc';
+import { appVexoBlocPlatform, type VexoBlocPlatform } from './vexo_bloc_platform';
+
+/** The text thrown by `vexoDevicesManager` before the bloc is ready. */
+export const callReadyFirstText = 'Call ready first';
+
+const logTag = 'VexoBloc';
+
+/** What the bloc needs of the root provider, which links itself in when it is made. */
+export interface VexoBlocRootProvider {
+  readonly prefs: Promise<Prefs>;
+  readonly currentDeviceBloc: Pick<CurrentDeviceBloc, 'addDevice'>;
+}
+
+/** The bloc, set at the end of the first successful `ready`. */
+export let appVexoBloc: VexoBloc | null = null;
+
+export class VexoBloc {
+  private readonly _lock = new Lock();
+  readonly logInfo = new LogInfo();
+  vexoDevicesManagerFactory: VexoDevicesManagerFactory | null = null;
+  vexoPeripheralFactory: VexoPeripheralFactory | null = null;
+  readonly vexoDb = new VexoDb('vexo.db');
+  /** Set by the root provider when it is made; read only once the bloc is ready. */
+  appRootProvider: VexoBlocRootProvider | null = null;
+  /** Whether the phone is a physical device; null until ready. */
+  isPhysicalDevice: boolean | null = null;
+  private readonly _deviceManager = new BehaviorSubjectWrapper<VexoDeviceManager>();
+  private _deviceSubscription: StreamSubscription | null = null;
+  private _vexoDevicesManager: VexoDevicesManager | null = null;
+  /** The emulator's start-up, made once by the first `peripheralReady`. */
+  private _peripheralStart: Promise<boolean> | null = null;
+  isReady = false;
+  /** The selected device: screens add to it; the tracker follows it. Replays its value. */
+  readonly deviceSubject = new BehaviorSubject<VexoDevice>();
+  private readonly _peripheral = new BehaviorSubject<VexoPeripheral>();
+  private readonly _platform: VexoBlocPlatform;
+  /** Completed by the first successful `ready`: what the tracker and the restoring wait for. */
+  private readonly _firstReady = new Deferred<void>();
+  /** Saves of the selected device, one after the other in the order the devices came. */
+  private _saving: Promise<void> = Promise.resolve();
+  private _deviceStateTrace: StreamSubscription | null = null;
+  private _deviceManagerTrace: StreamSubscription | null = null;
+
+  /** Starts, without waiting, the device tracker, the device-state trace and the restoring. */
+  constructor(options: { platform?: VexoBlocPlatform } = {}) {
+    this._platform = options.platform ?? appVexoBlocPlatform;
+    unawaited(this._trackVexoDevice(), logTag);
+    unawaited(this._trackVexoDeviceState(), logTag);
+    unawaited(this._initDevice(), logTag);
+  }
+
+  /** The manager of all devices; throws "Call ready first" before `ready` has made it. */
+  get vexoDevicesManager(): VexoDevicesManager {
+    const manager = this._vexoDevicesManager;
+    // The text itself, as callers expect; no caller tells it apart from other failures.
+    if (manager == null) throw new Error(callReadyFirstText);
+    return manager;
+  }
+
+  /** The selected device's manager; holds null until a device other than none is selected. */
+  get deviceManagerSubject(): ReadonlyBehaviorSubject<VexoDeviceManager | null> {
+    return this._deviceManager;
+  }
+
+  /** The emulator, once `peripheralReady` has made it. */
+  get peripheralSubject(): ReadonlyBehaviorSubject<VexoPeripheral> {
+    return this._peripheral;
+  }
+
+  /**
+   * Resolves with true once the bloc is ready; the work runs once, under the lock, however many
+   * wait. A failure reaches every caller waiting then, and the next call tries again.
+   */
+  ready(): Promise<boolean> {
+    if (this.isReady) return Promise.resolve(true);
+    return this._lock.synchronized(async () => {
+      if (!this.isReady) await this._readyBody();
+      return this.isReady;
+    });
+  }
+
+  /**
+   * For one listener: waits for `ready`, then repeats the manager of all devices' records,
+   * the latest first. A failed `ready` arrives as an error and ends the stream.
+   */
+  get serviceState(): Stream<VexoDevicesManagerState> {
+    let source: StreamSubscription | null = null;
+    let isCancelled = false;
+    const controller: StreamController<VexoDevicesManagerState> = new StreamController<VexoDevicesManagerState>({
+      sync: true,
+      onListen: () => {
+        this.ready().then(
+          () => {
+            if (isCancelled) return;
+            source = this.vexoDevicesManager.state.listen((record) => controller.add(record), {
+              onError: (error) => controller.addError(error),
+              onDone: () => controller.close(),
+            });
+          },
+          (error: unknown) => {
+            controller.addError(error);
+            controller.close();
+          },
+        );
+      },
+      onCancel: async () => {
+        isCancelled = true;
+        await source?.cancel();
+      },
+    });
+    return controller.stream;
+  }
+
+  /** The selected device without consecutive repeats (equal identifiers); the current one first. */
+  get deviceStream(): Stream<VexoDevice> {
+    return this.deviceSubject.stream.distinct();
+  }
+
+  /**
+   * Makes, starts and publishes the emulator, once per run: every call gives the first call's
+   * promise, whose failure is logged here (and then kept), so a caller that does not wait
+   * leaves no unhandled rejection behind.
+   */
+  peripheralReady(): Promise<boolean> {
+    if (this._peripheralStart == null) {
+      const start = this._startPeripheral();
+      start.catch((error: unknown) => log(logTag, 'the emulator did not start: ' + errorText(error)));
+      this._peripheralStart = start;
+    }
+    return this._peripheralStart;
+  }
+
+  /** Waits for `ready`, then selects no device; disconnects nothing. */
+  async clearDevice(): Promise<void> {
+    await this.ready();
+    this.deviceSubject.add(noVexoDevice);
+  }
+
+  /** Stops following the selected device; for tests, the bloc otherwise lives as long as the application. */
+  async dispose(): Promise<void> {
+    const subscriptions = [this._deviceSubscription, this._deviceStateTrace, this._deviceManagerTrace];
+    this._deviceSubscription = this._deviceStateTrace = this._deviceManagerTrace = null;
+    await Promise.allSettled(subscriptions.map((s) => s?.cancel()));
+  }
+
+  private async _readyBody(): Promise<void> {
+    const bluetoothStateService = await this._platform.getBluetoothStateService();
+    const deviceInfo = await this._platform.getDeviceInfo();
+    this.isPhysicalDevice = deviceInfo.isPhysicalDevice;
+    // Demonstration mode is chosen here, once for the whole run.
+    if (deviceInfo.isPhysicalDevice) {
+      this.vexoDevicesManagerFactory = this._platform.createVexoDevicesManagerFactoryImpl({
+        vexoBloc: this,
+        logInfo: this.logInfo,
+        bluetoothStateService,
+        deviceInfo,
+      });
+      this.vexoPeripheralFactory = this._platform.vexoPeripheralFactoryImpl();
+    } else {
+      this.vexoDevicesManagerFactory = this._platform.createVexoDevicesManagerFactoryMock({
+        vexoBloc: this,
+        logInfo: this.logInfo,
+        bluetoothStateService,
+        deviceInfo,
+      });
+      this.vexoPeripheralFactory = this._platform.createVexoPeripheralFactoryMock();
+    }
+    this._vexoDevicesManager ??= this.vexoDevicesManagerFactory.createVexoDevicesManager();
+    appVexoBloc = this;
+    this.isReady = true;
+    this._firstReady.resolve();
+  }
+
+  /**
+   * Resolves at the first successful `ready`: a failed first attempt is logged and the wait
+   * goes on until a later call (by a screen, a banner) succeeds, so tracking is never lost.
+   */
+  private async _whenReady(): Promise<void> {
+    try {
+      await this.ready();
+    } catch (error) {
+      log(logTag, 'not ready yet: ' + errorText(error));
+      await this._firstReady.promise;
+    }
+  }
+
+  private _rootProvider(): VexoBlocRootProvider {
+    const provider = this.appRootProvider;
+    if (provider == null) throw new Error('VexoBloc has no root provider: make the AppRootProvider first');
+    return provider;
+  }
+
+  private async _startPeripheral(): Promise<boolean> {
+    const factory = this.vexoPeripheralFactory;
+    if (factory == null) throw new Error(callReadyFirstText);
+    const peripheral = factory.createPeripheral();
+    const prefs = await this._rootProvider().prefs;
+    await peripheral.init(prefs);
+    this._peripheral.add(peripheral);
+    return true;
+  }
+
+  private async _trackVexoDevice(): Promise<void> {
+    await this._whenReady();
+    let lastDevice: VexoDevice | null = null;
+    const previous = this._deviceSubscription;
+    if (previous != null) unawaited(previous.cancel(), logTag);
+    this._deviceSubscription = this.deviceSubject.stream.listen((device) => {
+      if (lastDevice == null || lastDevice.id !== device.id) {
+        lastDevice = device;
+        let manager: VexoDeviceManager | null = null;
+        if (!device.equals(noVexoDevice)) {
+          manager = this.vexoDevicesManager.getVexoDeviceManager(device);
+          this._deviceManager.subject.add(manager);
+        }
+        try {
+          this._rootProvider().currentDeviceBloc.addDevice(device, manager);
+        } catch (error) {
+          log(logTag, 'cannot tell the current-device bloc: ' + errorText(error));
+        }
+      }
+      this._saving = this._saving.then(() => this._saveDevice(device));
+    });
+  }
+
+  /** Every device that arrives is saved, a repeated one and no device included. */
+  private async _saveDevice(device: VexoDevice): Promise<void> {
+    try {
+      prefsSetVexoDevice(await this._rootProvider().prefs, device);
+    } catch (error) {
+      log(logTag, 'cannot save the selected device: ' + errorText(error));
+    }
+  }
+
+  private async _trackVexoDeviceState(): Promise<void> {
+    await this._whenReady();
+    this._deviceManagerTrace = this._deviceManager.stream.listen((manager) => {
+      if (manager == null) return;
+      const previous = this._deviceStateTrace;
+      if (previous != null) unawaited(previous.cancel(), logTag);
+      this._deviceStateTrace = manager.deviceStateStream.listen((state) => {
+        console.log('Device state ' + state.toString());
+      });
+    });
+  }
+
+  private async _initDevice(): Promise<void> {
+    await this._whenReady();
+    const prefs = await this._rootProvider().prefs;
+    this.deviceSubject.add(prefsGetVexoDevice(prefs));
+  }
+}
