@@ -1,0 +1,97 @@
+// The whole demonstration path, headless: the bloc on a phone that is not a physical device,
+// the simulated scan and connection, and the in-app emulator answering as the instrument.
+
+import { BluetoothDeviceType } from 'ble_central';
+import { toHexString } from 'morvaxel_common_utils';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+
+import { pinnedRandomSource } from '../ble/peripheral/fake_vexo_peripheral_platform';
+import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
+import { VexoConnectionState } from '../vexo/vexo_connection_state';
+import { VexoDevice } from '../vexo/vexo_device';
+import { VexoDeviceManagerMock } from '../vexo/vexo_device_manager_mock';
+import { FakeRootProvider, FakeVexoBlocPlatform } from './fake_vexo_bloc_platform';
+import { VexoBloc } from './vexo_bloc';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+it('runs a measurement against the emulator, from start-up to disconnect', async () => {
+  const platform = new FakeVexoBlocPlatform({ peripheralRandom: pinnedRandomSource(321) });
+  const bloc = new VexoBloc({ platform });
+  const provider = new FakeRootProvider(bloc, {
+    device: 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}',
+    vexoPeripheralDeviceId: 's:0427',
+  });
+  const current: VexoConnectionState[] = [];
+  provider.currentDeviceBloc.stateSubject.stream.listen((s) => current.push(s.deviceState.connectionState));
+
+  // Ready, and the saved device restored.
+  await vi.advanceTimersByTimeAsync(0);
+  expect(bloc.isReady).toBe(true);
+  expect(bloc.deviceSubject.value?.id).toBe('zandt_vexo_fake');
+  expect(bloc.deviceManagerSubject.value?.deviceId).toBe('zandt_vexo_fake');
+
+  // The device card of the emulator's device starts the emulator; the user selects that device.
+  expect(await bloc.peripheralReady()).toBe(true);
+  bloc.deviceSubject.add(new VexoDevice(new BluetoothDeviceMock('zandt_vexo_android', 'ZANDT Android Vexo', BluetoothDeviceType.le)));
+  await vi.advanceTimersByTimeAsync(0);
+  const manager = bloc.deviceManagerSubject.value;
+  if (!(manager instanceof VexoDeviceManagerMock)) throw new Error('the emulator device has no simulated manager');
+  expect(manager.isVexoPeripheralMock).toBe(true);
+  expect(provider.texts.texts.get('device')).toBe('s:{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}');
+
+  // The device screen asks for auto-connect: scan, find, stop, connect, set up.
+  const states: VexoConnectionState[] = [];
+  manager.deviceStateStream.listen((s) => {
+    if (states.at(-1) !== s.connectionState) states.push(s.connectionState);
+  });
+  manager.autoConnect();
+  await vi.advanceTimersByTimeAsync(1000 + 200 + 1000 + 300);
+  expect(states).toEqual([
+    VexoConnectionState.disconnected,
+    VexoConnectionState.scanning,
+    VexoConnectionState.connecting,
+    VexoConnectionState.connected,
+    VexoConnectionState.ready,
+  ]);
+  expect(current.at(-1)).toBe(VexoConnectionState.ready);
+
+  // A ping and a state read answer through the emulator.
+  expect((await manager.ping()).toString()).toBe('action 0101 result 0000');
+  expect((await manager.readServiceState()).toDebugString()).toBe('closed');
+
+  // A measurement: the instrument's notifications in order, then the reading.
+  const notified: string[] = [];
+  manager.bleNotificationStream.listen((v) => notified.push(`${v.bc.shortNumber.toString(16)} ${toHexString(v.value)}`.trim()));
+  const answer = await manager.startMeasurement({ step1Duration: 500, step2Duration: 700 });
+  expect(answer.toString()).toBe('action 0104 result 0000');
+  expect((await manager.readServiceState()).measuring).toBe(true);
+  await vi.advanceTimersByTimeAsync(1200);
+  const reading = 123456000 + 321;
+  expect(notified).toEqual(['5', '2 0020', '3 01040000', `5 ${reading.toString(16).toUpperCase().padStart(8, '0')}`, '2 0000']);
+  expect((await manager.readMeasurementValue())?.value).toBe(reading);
+
+  // Every exchange is in the activity log.
+  const marks = bloc.logInfo.entries.map((e) => e.char);
+  expect(marks).toContain('W');
+  expect(marks).toContain('N');
+
+  // The user disconnects.
+  manager.autoConnectSink.add(false);
+  const disconnecting = manager.disconnect();
+  await vi.advanceTimersByTimeAsync(300);
+  await disconnecting;
+  expect(states.at(-1)).toBe(VexoConnectionState.disconnected);
+  expect(current.at(-1)).toBe(VexoConnectionState.disconnected);
+  await vi.advanceTimersByTimeAsync(5000);
+  expect(states.at(-1)).toBe(VexoConnectionState.disconnected);
+  await bloc.dispose();
+});
