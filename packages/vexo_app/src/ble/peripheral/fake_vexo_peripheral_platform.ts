@@ -56,7 +56,7 @@ export class FakeVexoPeripheralPrefs implements VexoPeripheralPrefs {
     return value == null ? null : String(value);
   }
 
-  setString(key: string, value: string | null): void {
+  setString(key: string, value: string | null | undefined): void {
     if (value == null) this.values.delete(key);
     else this.values.set(key, value);
   }

@@ -18,13 +18,14 @@ export function listenOneAtATime<T>(
 ): StreamSubscription {
   let queue: Promise<void> = Promise.resolve();
   let isEnded = false;
+  let subscription: StreamSubscription | null = null;
   const end = (error: unknown): void => {
     if (isEnded) return;
     isEnded = true;
     log(tag, 'stopped: ' + errorText(error));
-    unawaited(subscription.cancel(), tag);
+    if (subscription != null) unawaited(subscription.cancel(), tag);
   };
-  const subscription = stream.listen(
+  const listening = stream.listen(
     (value) => {
       queue = queue.then(async () => {
         if (isEnded) return;
@@ -37,5 +38,8 @@ export function listenOneAtATime<T>(
     },
     { onError: end },
   );
-  return subscription;
+  subscription = listening;
+  // A synchronous source may have failed while `listen` ran.
+  if (isEnded) unawaited(listening.cancel(), tag);
+  return listening;
 }

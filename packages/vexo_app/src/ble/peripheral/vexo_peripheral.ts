@@ -8,6 +8,7 @@ import {
   type BluetoothGattService,
   type BluetoothPeripheralWriteCharacteristicEvent,
 } from 'bluetooth_plugin';
+import type { Prefs } from 'morvaxel_app_prefs';
 import type { BleBluetoothCharacteristic, BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
 import {
   BehaviorSubject,
@@ -42,11 +43,7 @@ import { vexoPeripheralServices } from './vexo_peripheral_services';
 import { CoverState, PowerState, TubeState } from './vexo_peripheral_states';
 
 /** What the emulator reads and writes of the preferences. */
-export interface VexoPeripheralPrefs {
-  getString(key: string): string | null;
-  setString(key: string, value: string | null): void;
-  getInt(key: string): number | null;
-}
+export type VexoPeripheralPrefs = Pick<Prefs, 'getString' | 'setString' | 'getInt'>;
 
 /** The input side of one of the emulator's controls. */
 export interface VexoPeripheralSink<T> {
