@@ -23,6 +23,8 @@ class FakeScanManager {
   };
   scans: { options: VexoStartScanOptions; controller: StreamController<ScanResults> }[] = [];
   stopScanFailure: Error | null = null;
+  needsDeviceChooser = false;
+  requestDevice = vi.fn(async () => true);
   stopScanHangs = false;
 
   get vexoDevicesManagerFactory(): VexoDevicesManagerFactory {
@@ -172,5 +174,28 @@ describe('BleScanSession', () => {
     await session.init();
     await session.leave();
     expect(manager.calls.slice(-2)).toEqual(['stopScan', 'scan cancelled']);
+  });
+
+  it('opens the device chooser on "Refresh" only where new devices are found through it', async () => {
+    const { manager, session } = makeSession();
+    session.pickNewDevice();
+    expect(manager.requestDevice).not.toHaveBeenCalled();
+    manager.needsDeviceChooser = true;
+    manager.requestDevice.mockRejectedValueOnce(new Error('chooser closed'));
+    session.pickNewDevice();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manager.requestDevice).toHaveBeenCalledOnce();
+    expect(vi.mocked(console.log)).toHaveBeenCalledWith('/ble device chooser: chooser closed');
+  });
+
+  it('drops results that arrive while it is leaving', async () => {
+    const { manager, session, shown } = makeSession();
+    await session.init();
+    manager.stopScanHangs = true;
+    const leaving = session.leave();
+    manager.sight(0, 'late', -60);
+    await vi.advanceTimersByTimeAsync(leaveStopScanTimeout);
+    await leaving;
+    expect(shown).toEqual([]);
   });
 });

@@ -93,11 +93,29 @@ export class BleScanSession {
   }
 
   /**
-   * For leaving the screen (back, or a row tapped): stops the scan and ends the session.
-   * Never fails and never hangs past `leaveStopScanTimeout`: a failure is logged, the
-   * subscription is cancelled anyway (which ends the manager's scan too), and the screen closes.
+   * Where new devices are found only through the platform's device chooser (a browser), opens
+   * it; call it from a tap. The picked device shows in the running scan. Elsewhere nothing.
+   */
+  pickNewDevice(): void {
+    let manager: VexoDevicesManager;
+    try {
+      manager = this._bloc.vexoDevicesManager;
+    } catch (error) {
+      log('ble', errorText(error));
+      return;
+    }
+    if (!manager.needsDeviceChooser) return;
+    manager.requestDevice().catch((error: unknown) => log('ble', `device chooser: ${errorText(error)}`));
+  }
+
+  /**
+   * For leaving the screen (back, or a row tapped): ends the session at once (later results
+   * are dropped), stops the scan and cancels the subscription. Never fails and never hangs
+   * past `leaveStopScanTimeout`: a failure is logged, the subscription is cancelled anyway
+   * (which ends the manager's scan too), and the screen closes.
    */
   async leave(): Promise<void> {
+    this._isDisposed = true;
     try {
       await withTimeout(this.stopScan(), leaveStopScanTimeout);
     } catch (error) {
