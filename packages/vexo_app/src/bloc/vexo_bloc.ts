@@ -64,6 +64,8 @@ export class VexoBloc {
   /** The selected device: screens add to it; the tracker follows it. Replays its value. */
   readonly deviceSubject = new BehaviorSubject<VexoDevice>();
   private readonly _peripheral = new BehaviorSubject<VexoPeripheral>();
+  /** Made once, so a view that listens through a hook keeps one stream object. */
+  private readonly _deviceStream = this.deviceSubject.stream.distinct();
   private readonly _platform: VexoBlocPlatform;
   /** Completed by the first successful `ready`: what the tracker and the restoring wait for. */
   private readonly _firstReady = new Deferred<void>();
@@ -144,7 +146,7 @@ export class VexoBloc {
 
   /** The selected device without consecutive repeats (equal identifiers); the current one first. */
   get deviceStream(): Stream<VexoDevice> {
-    return this.deviceSubject.stream.distinct();
+    return this._deviceStream;
   }
 
   /**

@@ -93,6 +93,11 @@ export class VexoPeripheral {
   private readonly _tubeState = new BehaviorSubject<TubeState>();
   private readonly _coverState = new BehaviorSubject<CoverState>();
   private readonly _battery = new BehaviorSubject<number>();
+  // Made once, so a view that listens through a hook keeps one stream object.
+  private readonly _powerStateStream = this._powerState.stream.distinct();
+  private readonly _tubeStateStream = this._tubeState.stream.distinct();
+  private readonly _coverStateStream = this._coverState.stream.distinct();
+  private readonly _batteryStream = this._battery.stream.distinct();
   private readonly _subscriptions = new SubscriptionStore();
   private readonly _platform: VexoPeripheralPlatform;
   private readonly _random: RandomSource;
@@ -126,19 +131,19 @@ export class VexoPeripheral {
 
   /** The latest value first, then each change; repeats are dropped. */
   get powerStateStream(): Stream<PowerState> {
-    return this._powerState.stream.distinct();
+    return this._powerStateStream;
   }
 
   get tubeStateStream(): Stream<TubeState> {
-    return this._tubeState.stream.distinct();
+    return this._tubeStateStream;
   }
 
   get coverStateStream(): Stream<CoverState> {
-    return this._coverState.stream.distinct();
+    return this._coverStateStream;
   }
 
   get batteryStream(): Stream<number> {
-    return this._battery.stream.distinct();
+    return this._batteryStream;
   }
 
   /**
