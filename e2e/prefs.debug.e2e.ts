@@ -9,7 +9,7 @@ test('a value saved through the preferences survives a page reload, with its kin
   await page.evaluate(async () => {
     const prefs = await window.vexoDebug!.prefs();
     prefs.setInt('step1_duration', 1200);
-    prefs.setString('device', '{"id":"a1","name":"VEXO 1"}');
+    prefs.setString('e2e_probe', 'kept across reloads');
   });
   // The save runs right after the writes; the browser store is local storage.
   await expect
@@ -20,9 +20,9 @@ test('a value saved through the preferences survives a page reload, with its kin
   await page.waitForFunction(() => window.vexoDebug != null);
   const readBack = await page.evaluate(async () => {
     const prefs = await window.vexoDebug!.prefs();
-    return [prefs.getInt('step1_duration'), prefs.getString('step1_duration'), prefs.getString('device')];
+    return [prefs.getInt('step1_duration'), prefs.getString('step1_duration'), prefs.getString('e2e_probe')];
   });
-  expect(readBack).toEqual([1200, '1200', '{"id":"a1","name":"VEXO 1"}']);
+  expect(readBack).toEqual([1200, '1200', 'kept across reloads']);
 });
 
 test('the browser back action pops the top screen with no value', async ({ page }) => {

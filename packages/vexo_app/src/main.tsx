@@ -6,10 +6,12 @@ import { AppFrame } from './app/app_frame';
 import { AppNavigator } from './app/app_navigator';
 import { browserNavigatorHistory } from './app/navigator_history';
 import { appRouteTable } from './app/routes';
+import { CurrentDeviceBloc } from './bloc/current_device_bloc';
+import { VexoBloc } from './bloc/vexo_bloc';
 import { AppRootProvider } from './provider/app_root_provider';
 
-// Until the device blocs land, the provider holds stand-ins for them.
-const provider = new AppRootProvider({ vexoBloc: { appRootProvider: null }, currentDeviceBloc: {}, app });
+// The provider exists before React renders: the device bloc reaches the preferences through it.
+const provider = new AppRootProvider({ vexoBloc: new VexoBloc(), currentDeviceBloc: new CurrentDeviceBloc(app), app });
 const navigator = new AppNavigator(appRouteTable(), browserNavigatorHistory());
 
 if (__VEXO_DEBUG__) {

@@ -2,13 +2,22 @@ import type { PrefsFactory } from 'morvaxel_app_prefs';
 import { FakeTextStore, KeyValueStore, PrefsFactoryDravik } from 'prefs_store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { CurrentDeviceBloc } from '../bloc/current_device_bloc';
+import { FakeVexoBlocPlatform } from '../bloc/fake_vexo_bloc_platform';
+import { VexoBloc } from '../bloc/vexo_bloc';
 import { AppRootProvider } from './app_root_provider';
-import type { ProviderVexoBloc } from './provider_blocs';
+
+/** Readiness held back, so the bloc asks nothing of the provider while a test runs. */
+function heldBackBloc(): VexoBloc {
+  const platform = new FakeVexoBlocPlatform();
+  platform.deviceInfoGate = new Promise(() => {});
+  return new VexoBloc({ platform });
+}
 
 function makeProvider(prefsFactory: PrefsFactory = new PrefsFactoryDravik(() => KeyValueStore.open(new FakeTextStore()))) {
   const app = { appRootProvider: null as AppRootProvider | null };
-  const vexoBloc: ProviderVexoBloc = { appRootProvider: null };
-  const provider = new AppRootProvider({ vexoBloc, currentDeviceBloc: {}, app, prefsFactory });
+  const vexoBloc = heldBackBloc();
+  const provider = new AppRootProvider({ vexoBloc, currentDeviceBloc: new CurrentDeviceBloc(app), app, prefsFactory });
   return { app, vexoBloc, provider };
 }
 
@@ -19,7 +28,7 @@ describe('AppRootProvider', () => {
     const { app, vexoBloc, provider } = makeProvider();
     expect(app.appRootProvider).toBe(provider);
     expect(vexoBloc.appRootProvider).toBe(provider);
-    const second = new AppRootProvider({ vexoBloc, currentDeviceBloc: {}, app });
+    const second = new AppRootProvider({ vexoBloc, currentDeviceBloc: new CurrentDeviceBloc(app), app });
     expect(app.appRootProvider).toBe(second);
     expect(vexoBloc.appRootProvider).toBe(second);
   });

@@ -10,6 +10,9 @@ import { AppNavigator } from '../app/app_navigator';
 import { browserNavigatorHistory } from '../app/navigator_history';
 import { appRouteTable } from '../app/routes';
 import type { RouteTable } from '../app/route_table';
+import { CurrentDeviceBloc } from '../bloc/current_device_bloc';
+import { FakeVexoBlocPlatform } from '../bloc/fake_vexo_bloc_platform';
+import { VexoBloc } from '../bloc/vexo_bloc';
 import { AppRootProvider } from '../provider/app_root_provider';
 import type { ProviderCurrentDeviceBloc, ProviderVexoBloc } from '../provider/provider_blocs';
 
@@ -18,7 +21,7 @@ export interface RenderScreenOptions {
   route?: string;
   /** Default: the application's route table. */
   routes?: RouteTable;
-  /** Default: a stand-in with only the provider link. */
+  /** Default: a device bloc over `FakeVexoBlocPlatform` (demonstration mode, nothing real). */
   vexoBloc?: ProviderVexoBloc;
   currentDeviceBloc?: ProviderCurrentDeviceBloc;
   /** The store's content at start, in its stored form ("i:1200", "s:text"). */
@@ -42,8 +45,8 @@ export async function renderScreen(options: RenderScreenOptions = {}): Promise<R
   AppRootProvider.forgetPrefsForTest();
   const texts = new FakeTextStore(options.stored);
   const provider = new AppRootProvider({
-    vexoBloc: options.vexoBloc ?? { appRootProvider: null },
-    currentDeviceBloc: options.currentDeviceBloc ?? {},
+    vexoBloc: options.vexoBloc ?? new VexoBloc({ platform: new FakeVexoBlocPlatform() }),
+    currentDeviceBloc: options.currentDeviceBloc ?? new CurrentDeviceBloc(app),
     app,
     prefsFactory: new PrefsFactoryDravik(() => KeyValueStore.open(texts)),
   });
