@@ -1,0 +1,82 @@
+// The browser tests' way to the real device managers: the manager of all devices as the device
+// bloc makes it on a phone, over the run's central client, with a log of its own. A tap on the
+// page's button opens the device chooser, as a user's tap would.
+
+import type { CentralDevice } from 'ble_central';
+import { errorText, runOnceRetrying } from 'reactive';
+
+import { appBluetoothDravik } from '../ble/app_bluetooth_dravik';
+import { appCentralClient } from '../ble/app_central_client';
+import { getBluetoothStateService, getDeviceInfo } from '../ble/ble_utils';
+import { LogInfo } from '../log/log_info';
+import { BluetoothStateServiceMock } from './bluetooth_state_service_mock';
+import { VexoDevice, type VexoDeviceJsonMap } from './vexo_device';
+import type { VexoDeviceManager } from './vexo_device_manager';
+import type { VexoDevicesManager } from './vexo_devices_manager';
+import { VexoDevicesManagerFactoryImpl } from './vexo_devices_manager_factory_impl';
+
+export interface VexoManagerTestPage {
+  /** The saved form of the device the last tap picked; null when none was. */
+  pickedDevice(): Promise<VexoDeviceJsonMap | null>;
+  /** Restores `saved` as the preferences would and asks its manager to auto-connect. */
+  autoConnect(saved: VexoDeviceJsonMap): Promise<void>;
+  /** The manager's connection state ("ready"); null before `autoConnect`. */
+  connectionState(): string | null;
+  /** The activity log's lines, oldest first. */
+  logLines(): string[];
+  /** Reads the service version through the manager; the failure's text when it fails. */
+  readServiceVersion(): Promise<number | string | null>;
+}
+
+declare global {
+  interface Window {
+    vexoManagerTest?: VexoManagerTestPage;
+  }
+}
+
+const client = appCentralClient();
+const logInfo = new LogInfo();
+let picked: Promise<CentralDevice | null> | null = null;
+let manager: VexoDeviceManager | null = null;
+
+document.getElementById('ble-request-device')?.addEventListener('click', () => {
+  picked = client.requestDevice();
+});
+
+const devicesManager = runOnceRetrying(async (): Promise<VexoDevicesManager> => {
+  const factory = new VexoDevicesManagerFactoryImpl({
+    vexoBloc: { logInfo },
+    bluetoothStateService: await getBluetoothStateService(() => new BluetoothStateServiceMock()),
+    deviceInfo: await getDeviceInfo(),
+    centralClient: client,
+    bluetoothDravik: appBluetoothDravik(),
+  });
+  return factory.createVexoDevicesManager();
+});
+
+window.vexoManagerTest = {
+  async pickedDevice() {
+    const device = await picked;
+    return device == null ? null : new VexoDevice(device).toJsonMap();
+  },
+  async autoConnect(saved) {
+    const next = (await devicesManager()).getVexoDeviceManager(VexoDevice.fromMap({ ...saved }));
+    if (next == null) throw new Error(`no manager for ${JSON.stringify(saved)}`);
+    manager = next;
+    next.autoConnect();
+  },
+  connectionState() {
+    return manager?.deviceState.connectionState ?? null;
+  },
+  logLines() {
+    return logInfo.entries.map((entry) => entry.lineText);
+  },
+  async readServiceVersion() {
+    if (manager == null) return 'no manager';
+    try {
+      return await manager.readServiceVersion();
+    } catch (error) {
+      return errorText(error);
+    }
+  },
+};
