@@ -55,6 +55,7 @@ function fakeEnv(needsDeviceChooser: boolean): { env: CentralContractEnv; client
     batteryLevel,
     requestDeviceByTap: () => client.requestDevice(),
     dropLink: async (device: CentralDevice) => client.device(device.id.id).dropLink(),
+    keepsDeclarationOrder: true,
     lastWrite: async (uuid: string) => fake.characteristic(vexoServiceUuid128.toString(), uuid).writes.at(-1) ?? null,
   };
   return { env, client };

@@ -34,6 +34,11 @@ export interface CentralContractEnv {
   dropLink(device: CentralDevice): Promise<void>;
   /** The last bytes the instrument received on the characteristic, null when none. */
   lastWrite(characteristicUuid: string): Promise<Uint8Array | null>;
+  /**
+   * False where the instrument cannot keep its characteristics in their declared order
+   * (Chromium's emulation lists them by its own identifiers); then only the set is checked.
+   */
+  readonly keepsDeclarationOrder: boolean;
 }
 
 export interface CentralContractCase {
@@ -190,14 +195,12 @@ export const centralClientContract: readonly CentralContractCase[] = [
       const uuids = services.map((s) => s.uuid.toString());
       check(uuids.includes(vexoService) && uuids.includes(batteryService), `services ${uuids.join(', ')}`);
       const instrument = services.find((s) => s.uuid.toString() === vexoService);
-      checkEqual(
-        instrument?.characteristics.map((c) => {
-          const number = (c.uuid.bytes[2] << 8) | c.uuid.bytes[3];
-          return { number, read: c.properties.read, write: c.properties.write, notify: c.properties.notify };
-        }),
-        instrumentCharacteristicOrder,
-        "the instrument's characteristics",
-      );
+      const found = (instrument?.characteristics ?? []).map((c) => {
+        const number = (c.uuid.bytes[2] << 8) | c.uuid.bytes[3];
+        return { number, read: c.properties.read, write: c.properties.write, notify: c.properties.notify };
+      });
+      if (!env.keepsDeclarationOrder) found.sort((a, b) => a.number - b.number);
+      checkEqual(found, instrumentCharacteristicOrder, "the instrument's characteristics");
       check(
         instrument?.characteristics.every((c) => c.serviceUuid.toString() === vexoService) === true,
         'each characteristic names its service',
@@ -242,7 +245,7 @@ export const centralClientContract: readonly CentralContractCase[] = [
     },
   },
   {
-    name: 'reports a link the instrument dropped as disconnected',
+    name: 'reports a link the instrument dropped as disconnected, and connects again',
     async run(env) {
       const { device } = await connected(env);
       const link = followLink(device);
@@ -250,6 +253,10 @@ export const centralClientContract: readonly CentralContractCase[] = [
       await step(env.dropLink(device), 'drop the link');
       await step(link.reached(Link.disconnected), 'disconnected after the drop');
       await link.cancel();
+      await step(device.connect(), 'connect again');
+      const again = await step(device.discoverServices(), 'discoverServices again');
+      checkEqual(again.length, 2, 'services after reconnecting');
+      await disconnected(device);
     },
   },
   {
