@@ -33,4 +33,22 @@ describe('listenOneAtATime', () => {
     expect(log).toHaveBeenCalledWith('/peripheral test stopped: GATT server refused the value');
     log.mockRestore();
   });
+
+  it.each([
+    ['ends', false, [1]],
+    ['logs and goes on', true, [1, 2]],
+  ])('at an error event of the stream it %s', async (_, skipStreamErrors, expected) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const subject = new PublishSubject<number>();
+    const handled: number[] = [];
+    listenOneAtATime(subject.stream, async (value) => void handled.push(value), 'peripheral test', {
+      skipStreamErrors,
+    });
+    subject.add(1);
+    subject.addError(new Error('malformed write event'));
+    subject.add(2);
+    await flush();
+    expect(handled).toEqual(expected);
+    log.mockRestore();
+  });
 });

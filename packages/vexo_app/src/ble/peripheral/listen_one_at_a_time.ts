@@ -8,13 +8,15 @@ import { log } from '../../utils/log';
 
 /**
  * Calls `handle` for each value of `stream`, one at a time, in order. The first failure of
- * `handle`, or an error event of the stream, is logged under `tag` and ends the listener:
- * values still queued are dropped.
+ * `handle` is logged under `tag` and ends the listener: values still queued are dropped. An
+ * error event of the stream ends it too, unless `skipStreamErrors` is set: then it is logged
+ * and the listener goes on (one malformed event must not silence the emulator's input).
  */
 export function listenOneAtATime<T>(
   stream: Stream<T>,
   handle: (value: T) => Promise<void>,
   tag: string,
+  options: { skipStreamErrors?: boolean } = {},
 ): StreamSubscription {
   let queue: Promise<void> = Promise.resolve();
   let isEnded = false;
@@ -36,7 +38,12 @@ export function listenOneAtATime<T>(
         }
       });
     },
-    { onError: end },
+    {
+      onError: (error: unknown) => {
+        if (options.skipStreamErrors === true) log(tag, 'skipped: ' + errorText(error));
+        else end(error);
+      },
+    },
   );
   subscription = listening;
   // A synchronous source may have failed while `listen` ran.

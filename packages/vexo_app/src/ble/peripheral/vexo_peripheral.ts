@@ -185,6 +185,7 @@ export class VexoPeripheral {
           relayed,
           async (event) => this.writeCharacteristicEvent.subject.add(event),
           'peripheral writes',
+          { skipStreamErrors: true },
         ),
       );
     }
