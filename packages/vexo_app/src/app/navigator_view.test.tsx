@@ -6,8 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { AppRootProvider } from '../provider/app_root_provider';
 import { renderScreen, topRouteName, topScreen } from '../test/render_screen';
 import { useRoute } from './navigator_context';
+import { NotBuiltYetPage } from './not_built_yet_page';
 import { PageScaffold } from './page_scaffold';
+import { RouteNames } from './route_names';
 import { RouteTable } from './route_table';
+import { appRouteTable } from './routes';
 
 function PickerPage(): ReactNode {
   const route = useRoute();
@@ -96,9 +99,14 @@ describe('the navigator', () => {
 });
 
 describe('the application route table', () => {
-  it.each(['ble_scan', 'settings', 'log_info'])('opens %s, not built yet, as a placeholder', async (route) => {
-    await renderScreen({ route });
-    expect(topRouteName()).toBe(route);
+  it('names the eleven routes, in order', () => {
+    expect(appRouteTable().names).toEqual(Object.values(RouteNames));
+  });
+
+  it('opens a route whose screen is not built yet as a placeholder with a way back', async () => {
+    const table = new RouteTable({ '/': () => <CounterHome />, later: () => <NotBuiltYetPage title="Later" /> });
+    await renderScreen({ routes: table, route: 'later' });
+    expect(topRouteName()).toBe('later');
     expect(within(topScreen()).getByText('This screen is not built yet.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });

@@ -3,20 +3,12 @@ import { FakeTextStore, KeyValueStore, PrefsFactoryDravik } from 'prefs_store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CurrentDeviceBloc } from '../bloc/current_device_bloc';
-import { FakeVexoBlocPlatform } from '../bloc/fake_vexo_bloc_platform';
-import { VexoBloc } from '../bloc/vexo_bloc';
+import { inertVexoBloc } from '../test/render_screen';
 import { AppRootProvider } from './app_root_provider';
-
-/** Readiness held back, so the bloc asks nothing of the provider while a test runs. */
-function heldBackBloc(): VexoBloc {
-  const platform = new FakeVexoBlocPlatform();
-  platform.deviceInfoGate = new Promise(() => {});
-  return new VexoBloc({ platform });
-}
 
 function makeProvider(prefsFactory: PrefsFactory = new PrefsFactoryDravik(() => KeyValueStore.open(new FakeTextStore()))) {
   const app = { appRootProvider: null as AppRootProvider | null };
-  const vexoBloc = heldBackBloc();
+  const vexoBloc = inertVexoBloc();
   const provider = new AppRootProvider({ vexoBloc, currentDeviceBloc: new CurrentDeviceBloc(app), app, prefsFactory });
   return { app, vexoBloc, provider };
 }

@@ -21,7 +21,10 @@ export interface RenderScreenOptions {
   route?: string;
   /** Default: the application's route table. */
   routes?: RouteTable;
-  /** Default: a device bloc over `FakeVexoBlocPlatform` (demonstration mode, nothing real). */
+  /**
+   * Default: `inertVexoBloc()`, which never gets ready and so never touches the preferences.
+   * Pass `new VexoBloc({ platform: new FakeVexoBlocPlatform() })` for a working one.
+   */
   vexoBloc?: ProviderVexoBloc;
   currentDeviceBloc?: ProviderCurrentDeviceBloc;
   /** The store's content at start, in its stored form ("i:1200", "s:text"). */
@@ -40,12 +43,19 @@ export interface RenderedScreen {
   readonly routeResult: Promise<unknown> | null;
 }
 
+/** A device bloc over fakes whose readiness never completes: it restores and saves nothing. */
+export function inertVexoBloc(): VexoBloc {
+  const platform = new FakeVexoBlocPlatform();
+  platform.deviceInfoGate = new Promise(() => {});
+  return new VexoBloc({ platform });
+}
+
 /** Renders the frame and lets its first asynchronous steps (texts, route push) settle. */
 export async function renderScreen(options: RenderScreenOptions = {}): Promise<RenderedScreen> {
   AppRootProvider.forgetPrefsForTest();
   const texts = new FakeTextStore(options.stored);
   const provider = new AppRootProvider({
-    vexoBloc: options.vexoBloc ?? new VexoBloc({ platform: new FakeVexoBlocPlatform() }),
+    vexoBloc: options.vexoBloc ?? inertVexoBloc(),
     currentDeviceBloc: options.currentDeviceBloc ?? new CurrentDeviceBloc(app),
     app,
     prefsFactory: new PrefsFactoryDravik(() => KeyValueStore.open(texts)),
