@@ -4,12 +4,17 @@
 import type { ReactNode } from 'react';
 
 import { AppLocalizations } from '../intl/app_localizations';
+import { AppHomePage } from '../page/home_page';
+import { app } from './app';
 import { NotBuiltYetPage } from './not_built_yet_page';
 import { RouteNames } from './route_names';
-import { RouteTable } from './route_table';
+import { lazyRoute, RouteTable } from './route_table';
 
-function HomePlaceholder(): ReactNode {
-  return <NotBuiltYetPage title={AppLocalizations.of().title} />;
+/** "/": the variant flag is read each time the home screen is built. */
+function HomeRoute(): ReactNode {
+  const title = AppLocalizations.of().title;
+  if (app.isPelmora) return <NotBuiltYetPage title="Veltramor 2 min" />;
+  return <AppHomePage title={title} />;
 }
 
 const placeholder = (title: string) => () => <NotBuiltYetPage title={title} />;
@@ -17,16 +22,16 @@ const placeholder = (title: string) => () => <NotBuiltYetPage title={title} />;
 /** The application's routes, in the order of the table. */
 export function appRouteTable(): RouteTable {
   return new RouteTable({
-    [RouteNames.home]: () => <HomePlaceholder />,
+    [RouteNames.home]: () => <HomeRoute />,
     [RouteNames.bleScan]: placeholder('Scan devices'),
     [RouteNames.deviceInfo]: placeholder('Vexo device info'),
     [RouteNames.fullDeviceInfo]: placeholder('Vexo device info'),
-    [RouteNames.about]: placeholder('Vexo app'),
+    [RouteNames.about]: lazyRoute(() => import('../page/about_page').then((m) => ({ default: m.AboutPage }))),
     [RouteNames.measurement]: placeholder('Simple measurement'),
     [RouteNames.demoMeasurement]: placeholder('Measurement'),
     [RouteNames.vexoPeripheral]: placeholder('Vexo simulation'),
     [RouteNames.logInfo]: placeholder('Log info'),
-    [RouteNames.settings]: placeholder('Settings'),
+    [RouteNames.settings]: lazyRoute(() => import('../page/settings_page').then((m) => ({ default: m.AppSettingsPage }))),
     [RouteNames.veltramorHome]: placeholder('Veltramor 2 min'),
   });
 }

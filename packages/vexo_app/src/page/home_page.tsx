@@ -20,6 +20,7 @@ import type { AppNavigator } from '../app/app_navigator';
 import { useNavigator } from '../app/navigator_context';
 import { PageScaffold } from '../app/page_scaffold';
 import { RouteNames } from '../app/route_names';
+import { useAppRootProvider } from '../provider/app_root_context';
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { MenuItem } from '../utils/menu_item';
 import { type BluetoothVexoBloc, usePageWithBluetoothMixin } from './page_with_bluetooth_mixin';
@@ -27,8 +28,8 @@ import { type PageWithDrawerMixin, usePageWithDrawerMixin } from './page_with_dr
 
 export interface AppHomePageProps {
   title: string;
-  /** The screen's device bloc (the root provider's). */
-  vexoBloc: BluetoothVexoBloc;
+  /** Default: the root provider's device bloc. */
+  vexoBloc?: BluetoothVexoBloc;
 }
 
 /** Opens the analysis-kind home screen at once, without any Bluetooth check. */
@@ -72,14 +73,15 @@ export function initBodyItems(drawerMixin: PageWithDrawerMixin, navigator: AppNa
   return items;
 }
 
-export function AppHomePage({ title, vexoBloc }: AppHomePageProps): ReactNode {
+export function AppHomePage(props: AppHomePageProps): ReactNode {
+  const providerBloc = useAppRootProvider().vexoBloc;
   const navigator = useNavigator();
-  const bluetooth = usePageWithBluetoothMixin(vexoBloc);
+  const bluetooth = usePageWithBluetoothMixin(props.vexoBloc ?? providerBloc);
   const drawerMixin = usePageWithDrawerMixin(bluetooth);
   const bodyItems = initBodyItems(drawerMixin, navigator);
   return (
     <PageScaffold
-      title={title}
+      title={props.title}
       drawer={drawerMixin.drawer}
       floatingActionButton={
         <Tooltip title="Increment">

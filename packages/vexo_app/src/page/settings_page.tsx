@@ -51,8 +51,14 @@ const stepRows: readonly StepRow[] = [
   { rowTitle: 'Measurement step 2 duration', formTitle: 'Step 2 duration', key: prefsKeyStep2Duration, read: prefsGetStep2Duration },
 ];
 
-export function AppSettingsPage({ vexoBloc }: { vexoBloc: SettingsVexoBloc }): ReactNode {
+export interface AppSettingsPageProps {
+  /** Default: the root provider's device bloc. */
+  vexoBloc?: SettingsVexoBloc;
+}
+
+export function AppSettingsPage(props: AppSettingsPageProps): ReactNode {
   const provider = useAppRootProvider();
+  const vexoBloc = props.vexoBloc ?? provider.vexoBloc;
   const navigator = useNavigator();
   const { showSnackBar } = useSnackBar();
   const [prefs, setPrefs] = useState<Prefs | null>(() => AppRootProvider.prefsSync);
