@@ -29,13 +29,32 @@ export interface DeviceChooserOptions {
   optionalServices: readonly Guid[];
 }
 
+/** What the client uses of a browser's allowed device. */
+export interface WebBluetoothDeviceLike {
+  readonly id: string;
+  /** Absent where the browser cannot watch advertisements. */
+  watchAdvertisements?(options?: { signal?: AbortSignal }): Promise<void>;
+  addEventListener(type: 'advertisementreceived', listener: (event: BluetoothAdvertisingEvent) => void): void;
+  removeEventListener(type: 'advertisementreceived', listener: (event: BluetoothAdvertisingEvent) => void): void;
+}
+
+/** What the client uses of `navigator.bluetooth`. */
+export interface WebBluetoothLike {
+  getAvailability(): Promise<boolean>;
+  requestDevice(options: RequestDeviceOptions): Promise<{ readonly id: string }>;
+  /** Absent where the browser cannot list the devices it allowed before. */
+  getDevices?(): Promise<WebBluetoothDeviceLike[]>;
+  addEventListener(type: 'availabilitychanged', listener: (event: Event) => void): void;
+  removeEventListener(type: 'availabilitychanged', listener: (event: Event) => void): void;
+}
+
 export interface CapacitorCentralClientOptions {
   chooser: DeviceChooserOptions;
   ble?: CapacitorBle;
   /** "web", "android" or "ios"; the running platform when not given. */
   platform?: string;
   /** The page's Web Bluetooth; `navigator.bluetooth` when not given, null where there is none. */
-  webBluetooth?: Bluetooth | null;
+  webBluetooth?: WebBluetoothLike | null;
   /** How long a connection attempt runs, in milliseconds; long, as the caller has its own limit. */
   connectTimeout?: number;
 }
@@ -53,7 +72,7 @@ export class CapacitorCentralClient implements CentralClient {
   readonly needsDeviceChooser: boolean;
   private readonly _ble: CapacitorBle;
   private readonly _isWeb: boolean;
-  private readonly _webBluetooth: Bluetooth | null;
+  private readonly _webBluetooth: WebBluetoothLike | null;
   private readonly _chooser: DeviceChooserOptions;
   private readonly _context: CapacitorDeviceContext;
   private readonly _devices = new Map<string, CapacitorDevice>();
@@ -163,9 +182,9 @@ export class CapacitorCentralClient implements CentralClient {
     return device;
   }
 
-  private async _chooseInBrowser(bluetooth: Bluetooth): Promise<BleDevice | null> {
+  private async _chooseInBrowser(bluetooth: WebBluetoothLike): Promise<BleDevice | null> {
     const optionalServices = this._chooser.optionalServices.map(String);
-    if (typeof bluetooth.getDevices !== 'function') {
+    if (bluetooth.getDevices == null) {
       // Without getDevices the plugin cannot learn a device picked here: let it open the chooser.
       return this._ble.requestDevice({ namePrefix: this._chooser.namePrefix ?? undefined, optionalServices });
     }
@@ -199,7 +218,7 @@ export class CapacitorCentralClient implements CentralClient {
   private async _startBrowserScan(scan: PlatformScan): Promise<void> {
     const bluetooth = this._webBluetooth;
     if (bluetooth == null) throw new Error('scan: this browser has no Web Bluetooth');
-    const permitted = typeof bluetooth.getDevices === 'function' ? await bluetooth.getDevices() : [];
+    const permitted = bluetooth.getDevices != null ? await bluetooth.getDevices() : [];
     if (permitted.length > 0) {
       for (const bleDevice of await this._ble.getDevices(permitted.map((d) => d.id))) this._deviceFor(bleDevice);
     }
@@ -209,8 +228,8 @@ export class CapacitorCentralClient implements CentralClient {
   }
 
   /** Sightings of an allowed device, where the browser can watch them; silently absent elsewhere. */
-  private _watchAdvertisements(raw: BluetoothDevice, scan: PlatformScan): void {
-    if (typeof raw.watchAdvertisements !== 'function') return;
+  private _watchAdvertisements(raw: WebBluetoothDeviceLike, scan: PlatformScan): void {
+    if (raw.watchAdvertisements == null) return;
     const device = this._devices.get(raw.id);
     if (device == null) return;
     const abort = new AbortController();

@@ -168,7 +168,7 @@ describe('FakeCentralClient', () => {
     expect(client.openCounts.adapterStateStreams).toBe(2);
   });
 
-  it('throws for an unknown device, and offers the chooser pick to a running scan', async () => {
+  it('throws for an unknown device, and offers the chooser pick to the running and later scans', async () => {
     const client = new FakeCentralClient({ needsDeviceChooser: true });
     client.addDevice({ ...instrument, advertising: false });
     expect(() => client.device('nope')).toThrow('FakeCentralClient: no device nope');
@@ -178,5 +178,8 @@ describe('FakeCentralClient', () => {
     expect((await client.requestDevice())?.name).toBe('VEXO 1');
     await vi.advanceTimersByTimeAsync(0);
     expect(scan.values.map((r) => r.device.id.id)).toEqual(['dev-1']);
+    const later = collect<ScanResult>(client.scan({ timeout: 1_000 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(later.values.map((r) => r.device.id.id)).toEqual(['dev-1']);
   });
 });

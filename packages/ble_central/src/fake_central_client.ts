@@ -83,6 +83,8 @@ export class FakeCentralClient implements CentralClient {
   private readonly _devices = new Map<string, FakeDevice>();
   private _scan: FakeScan | null = null;
   private _chooserAnswer: string | null = null;
+  /** Behind a chooser: the devices picked so far, which later scans offer as a browser does. */
+  private readonly _picked = new Set<FakeDevice>();
 
   constructor(options: FakeCentralClientOptions = {}) {
     this._available = options.available ?? true;
@@ -133,7 +135,10 @@ export class FakeCentralClient implements CentralClient {
     this._availabilityFailure = text;
   }
 
-  /** What the next `requestDevice` picks: a device id, or null for a closed chooser. */
+  /**
+   * What the next `requestDevice` picks: a device id, or null for a closed chooser. A picked
+   * device is offered by every later scan, as a browser offers the devices it was allowed.
+   */
   setChooserAnswer(id: string | null): void {
     this._chooserAnswer = id;
   }
@@ -190,7 +195,7 @@ export class FakeCentralClient implements CentralClient {
           return;
         }
         scan.start();
-        for (const device of this._devices.values()) if (device.advertising) scan.see(device);
+        for (const device of this._devices.values()) if (device.advertising || this._picked.has(device)) scan.see(device);
       },
       onEnd: () => {
         if (this._scan === scan) this._scan = null;
@@ -207,6 +212,7 @@ export class FakeCentralClient implements CentralClient {
     const id = this._chooserAnswer;
     if (id == null) return null;
     const device = this.device(id);
+    this._picked.add(device);
     this._scan?.see(device);
     return device;
   }

@@ -31,5 +31,7 @@ export {
   CapacitorCentralClient,
   type CapacitorCentralClientOptions,
   type DeviceChooserOptions,
+  type WebBluetoothDeviceLike,
+  type WebBluetoothLike,
 } from './capacitor_central_client';
 export type { CapacitorBle } from './capacitor_ble';
