@@ -23,8 +23,8 @@ const placeholder = (title: string) => () => <NotBuiltYetPage title={title} />;
 export function appRouteTable(): RouteTable {
   return new RouteTable({
     [RouteNames.home]: () => <HomeRoute />,
-    [RouteNames.bleScan]: placeholder('Scan devices'),
-    [RouteNames.deviceInfo]: placeholder('Vexo device info'),
+    [RouteNames.bleScan]: lazyRoute(() => import('../page/ble_scan_page')),
+    [RouteNames.deviceInfo]: lazyRoute(() => import('../page/device_info_page')),
     [RouteNames.fullDeviceInfo]: placeholder('Vexo device info'),
     [RouteNames.about]: lazyRoute(() => import('../page/about_page').then((m) => ({ default: m.AboutPage }))),
     [RouteNames.measurement]: placeholder('Simple measurement'),
