@@ -59,6 +59,16 @@ describe('AppHomePage', () => {
     expect(screen.getByRole('button', { name: 'Increment' })).toBeTruthy();
   });
 
+  it('shows the floating button\'s tooltip "Increment" once its machinery has loaded', async () => {
+    await openHome();
+    // The button is drawn bare until the tooltip's module has loaded.
+    await act(async () => {
+      await import('@mui/material/Tooltip');
+    });
+    fireEvent.mouseOver(screen.getByRole('button', { name: 'Increment' }));
+    expect((await screen.findByRole('tooltip')).textContent).toBe('Increment');
+  });
+
   it.each([
     ['the floating button', () => fireEvent.click(screen.getByRole('button', { name: 'Increment' })), 'device_info'],
     ['"Device info"', () => fireEvent.click(screen.getByText('Device info')), 'device_info'],

@@ -11,7 +11,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
 import { isDebug } from 'morvaxel_common_utils';
 import type { ReactNode } from 'react';
 import { unawaited } from 'reactive';
@@ -23,6 +22,7 @@ import { RouteNames } from '../app/route_names';
 import { useAppRootProvider } from '../provider/app_root_context';
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { MenuItem } from '../utils/menu_item';
+import { LazyTooltip } from './lazy_tooltip';
 import { type BluetoothVexoBloc, usePageWithBluetoothMixin } from './page_with_bluetooth_mixin';
 import { type PageWithDrawerMixin, usePageWithDrawerMixin } from './page_with_drawer_mixin';
 
@@ -84,7 +84,7 @@ export function AppHomePage(props: AppHomePageProps): ReactNode {
       title={props.title}
       drawer={drawerMixin.drawer}
       floatingActionButton={
-        <Tooltip title="Increment">
+        <LazyTooltip title="Increment">
           <Fab
             color="primary"
             aria-label="Increment"
@@ -92,7 +92,7 @@ export function AppHomePage(props: AppHomePageProps): ReactNode {
           >
             <BluetoothSearchingIcon />
           </Fab>
-        </Tooltip>
+        </LazyTooltip>
       }
     >
       <List>
