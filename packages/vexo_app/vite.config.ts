@@ -14,11 +14,13 @@ export default defineConfig(({ command }) => ({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
-    // The Bluetooth test page: browser tests drive the app's Bluetooth modules through it.
+    // The Bluetooth test pages: browser tests drive the app's Bluetooth modules and the device
+    // managers through them.
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         ble_test: resolve(import.meta.dirname, 'ble_test.html'),
+        vexo_manager_test: resolve(import.meta.dirname, 'vexo_manager_test.html'),
       },
     },
   },
