@@ -19,6 +19,10 @@ const routes: readonly (readonly [string, string | null])[] = [
 test('every named route opens its screen, and the back action returns home', async ({ page }) => {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
+  // A device chosen before, so the device information screen does not open the scan screen.
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.device', 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}'),
+  );
   await page.goto('/');
   await expect(page.locator('[data-route="/"]').getByRole('heading', { name: 'Vexo app' })).toBeVisible();
   await page.waitForFunction(() => window.vexoDebug != null);
