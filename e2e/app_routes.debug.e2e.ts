@@ -16,25 +16,24 @@ const routes: readonly (readonly [string, string | null])[] = [
   ['veltramor_home', 'Veltramor 2 min'],
 ];
 
-test('every named route opens its screen, and the back action returns home', async ({ page }) => {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  // A device chosen before, so the device information screen does not open the scan screen.
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.device', 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}'),
-  );
-  await page.goto('/');
-  await expect(page.locator('[data-route="/"]').getByRole('heading', { name: 'Vexo app' })).toBeVisible();
-  await page.waitForFunction(() => window.vexoDebug != null);
-  for (const [name, title] of routes) {
+for (const [name, title] of routes) {
+  test(`"${name}" opens its screen, and the back action returns home`, async ({ page }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto('/');
+    const home = page.locator('[data-route="/"]');
+    await expect(home.getByRole('heading', { name: 'Vexo app' })).toBeVisible();
+    await page.waitForFunction(() => window.vexoDebug != null);
     await page.evaluate((route) => void window.vexoDebug!.pushNamed(route), name);
+    // A screen may open another on top at once (device information without a device opens
+    // the scan screen), so its own app bar is looked at even when it is not the top one.
     const screen = page.locator(`[data-route="${name}"]`);
-    await expect(screen, name).toBeVisible();
-    const heading = screen.locator('header').getByRole('heading');
-    if (title == null) await expect(heading, name).toBeVisible();
-    else await expect(heading, name).toHaveText(title);
-    await page.goBack();
-    await expect(screen, name).toHaveCount(0);
-  }
-  expect(problems).toEqual([]);
-});
+    await expect(screen).toHaveCount(1);
+    const heading = screen.locator('header h1');
+    if (title == null) await expect(heading).toHaveCount(1);
+    else await expect(heading).toHaveText(title);
+    while (!(await home.isVisible())) await page.goBack();
+    await expect(screen).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
+}

@@ -62,7 +62,9 @@ test.describe('start-up', () => {
       await expect(page.getByRole('tooltip')).toHaveText('Increment', { timeout: 500 });
     }).toPass();
     await button.click();
-    await expect(page.locator('[data-route="device_info"]')).toBeVisible();
+    // Without a selected device it opens the scan screen on top of itself at once.
+    await expect(page.locator('[data-route="device_info"]')).toBeAttached();
+    await expect(page.locator('[data-route="/"]')).toBeHidden();
   });
 
   test('"Simple measurement" opens a measurement screen once Bluetooth is on', async ({ page }) => {
