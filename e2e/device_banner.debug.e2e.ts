@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test';
+
+// The Bluetooth state banner on the device information screen in demonstration mode: the
+// development build's "Turn BT off" switches the simulated Bluetooth off, and the banner's
+// button switches it on again.
+
+test('the banner shows Bluetooth off with its button, and goes once Bluetooth is on again', async ({ page }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.device', 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}'),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Increment' }).click();
+  const info = page.locator('[data-route="device_info"]');
+  await expect(info.getByRole('heading', { name: 'Vexo device info' })).toBeVisible();
+  const banner = info.getByTestId('bluetooth-state-banner');
+  await expect(banner).toHaveCount(0);
+
+  await info.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Turn BT off' }).click();
+  await expect(banner).toContainText('Bluetooth is turned off');
+  await expect(banner).toContainText('Please turn Bluetooth on');
+  await page.screenshot({ path: test.info().outputPath('device_info_bluetooth_off.png') });
+
+  await banner.getByRole('button', { name: 'ENABLE BLUETOOTH' }).click();
+  await expect(banner).toHaveCount(0);
+});
