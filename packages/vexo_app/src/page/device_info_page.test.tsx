@@ -131,6 +131,20 @@ describe('DeviceInfoPage', () => {
     expect(stateWord()).toBe('ready');
   });
 
+  it('leaves the device disconnected when the scan screen is left by the back action', async () => {
+    const { vexoBloc, navigator } = await open({ stored: savedEmulatorDevice });
+    await advance(3500);
+    fireEvent.click(screen.getByRole('button', { name: 'Scan for device' }));
+    await advance(260);
+    await act(async () => {
+      navigator.pop();
+    });
+    await advance(3500);
+    expect(topRouteName()).toBe(RouteNames.deviceInfo);
+    expect(selectedManager(vexoBloc).deviceState.connectionState).toBe(VexoConnectionState.disconnected);
+    expect(screen.getByText('CONNECT')).toBeTruthy();
+  });
+
   it('in select mode closes without an answer by the check button and by "SELECT DEVICE" once connected', async () => {
     const byCheck = await open({ stored: savedEmulatorDevice, selectMode: true });
     await advance(100);
