@@ -89,6 +89,15 @@ describe('AppHomePage', () => {
     expect(topRouteName()).toBe('/');
   });
 
+  it('before the device bloc is ready, shows the snack bar and opens nothing', async () => {
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await renderScreen(); // the application's routes over a device bloc that never gets ready
+    fireEvent.click(screen.getByText('Simple measurement'));
+    expect(await screen.findByText('Enable Bluetooth in your system settings')).toBeTruthy();
+    expect(logs).toHaveBeenCalledWith('/ble initBluetooth failed: Call ready first');
+    expect(topRouteName()).toBe('/');
+  });
+
   it('opens "Veltramor" without asking for Bluetooth', async () => {
     const initBluetooth = vi.fn(() => Promise.reject(new Error('off')));
     await openHome({ initBluetooth });

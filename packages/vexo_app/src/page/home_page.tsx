@@ -19,7 +19,6 @@ import type { AppNavigator } from '../app/app_navigator';
 import { useNavigator } from '../app/navigator_context';
 import { PageScaffold } from '../app/page_scaffold';
 import { RouteNames } from '../app/route_names';
-import { useAppRootProvider } from '../provider/app_root_context';
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { MenuItem } from '../utils/menu_item';
 import { LazyTooltip } from './lazy_tooltip';
@@ -74,9 +73,8 @@ export function initBodyItems(drawerMixin: PageWithDrawerMixin, navigator: AppNa
 }
 
 export function AppHomePage(props: AppHomePageProps): ReactNode {
-  const providerBloc = useAppRootProvider().vexoBloc;
   const navigator = useNavigator();
-  const bluetooth = usePageWithBluetoothMixin(props.vexoBloc ?? providerBloc);
+  const bluetooth = usePageWithBluetoothMixin(props.vexoBloc);
   const drawerMixin = usePageWithDrawerMixin(bluetooth);
   const bodyItems = initBodyItems(drawerMixin, navigator);
   return (

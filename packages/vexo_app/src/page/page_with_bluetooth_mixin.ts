@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { errorText } from 'reactive';
 
 import { useSnackBar } from '../app/snack_bar_host';
+import { useAppRootProvider } from '../provider/app_root_context';
 import { log } from '../utils/log';
 import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
 
@@ -22,8 +23,10 @@ export interface PageWithBluetoothMixin {
 export const enableBluetoothText = 'Enable Bluetooth in your system settings';
 export const enableBluetoothSnackBarMs = 4000;
 
-/** The behaviour for a screen, with the snack bars of that screen. */
-export function usePageWithBluetoothMixin(vexoBloc: BluetoothVexoBloc): PageWithBluetoothMixin {
+/** The behaviour for a screen, with the snack bars of that screen; default bloc: the root provider's. */
+export function usePageWithBluetoothMixin(bloc?: BluetoothVexoBloc): PageWithBluetoothMixin {
+  const providerBloc = useAppRootProvider().vexoBloc;
+  const vexoBloc = bloc ?? providerBloc;
   const { showSnackBar } = useSnackBar();
   return useMemo(
     () => ({
