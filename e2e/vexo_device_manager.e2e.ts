@@ -1,7 +1,7 @@
 import { expect, test } from './ble_harness/fixture';
 import { batteryLevelUuid, instrumentCharacteristicUuid, instrumentServiceUuid } from './ble_harness/instrument_gatt';
 
-test('a device manager auto-connects to the instrument over the browser Bluetooth, reaches ready with the first reads logged, and notices a dropped link', async ({
+test('a device manager auto-connects to the instrument over the browser Bluetooth, reaches ready with the first reads logged, and reconnects a dropped link', async ({
   page,
   bleEmulation,
 }) => {
@@ -36,12 +36,13 @@ test('a device manager auto-connects to the instrument over the browser Bluetoot
   );
   expect(await page.evaluate(() => window.vexoManagerTest?.readServiceVersion())).toBe(1);
 
-  // The instrument drops the link: the manager notices at once, and a command fails at once
-  // rather than waiting. (Under the emulation a dropped link comes back without its services,
-  // so the reconnection itself is left to the unit tests.)
+  // The instrument drops the link: the manager notices at once (a read fails rather than
+  // waiting) and connects again.
   await bleEmulation.dropLink();
   await page.waitForFunction(() => window.vexoManagerTest?.connectionState() === 'disconnected');
   expect(await page.evaluate(() => window.vexoManagerTest?.readServiceVersion())).toEqual(expect.any(String));
+  await page.waitForFunction(() => window.vexoManagerTest?.connectionState() === 'ready', null, { timeout: 20_000 });
+  expect(await page.evaluate(() => window.vexoManagerTest?.readServiceVersion())).toBe(1);
 
   expect(bleEmulation.problems).toEqual([]);
   expect(problems).toEqual([]);
