@@ -52,6 +52,7 @@ test('a duration out of range is refused with a message, and the old one kept', 
   await expect(stepRow(page, 1)).toContainText('700 ms');
   await typeStep1(page, '-5');
   await expect(page.getByText('Enter a whole number of milliseconds from 0 to 65535')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('settings-refused.png') });
   await expect(stepRow(page, 1)).toContainText('700 ms');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.step1_duration'))).toBe('i:700');
 });
