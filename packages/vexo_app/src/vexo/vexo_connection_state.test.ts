@@ -15,6 +15,7 @@ describe('vexoConnectionStateFromBluetoothDeviceState', () => {
     [Link.disconnected, State.scanning, State.scanning],
     [Link.disconnected, State.ready, State.disconnected],
     [Link.disconnecting, State.ready, State.disconnecting],
+    [null, State.ready, State.unknown],
   ])('%s after %s gives %s', (link, previous, expected) => {
     expect(vexoConnectionStateFromBluetoothDeviceState(link, previous)).toBe(expected);
   });

@@ -22,7 +22,7 @@ export function vexoConnectionStateText(state: VexoConnectionState): string {
  * disconnected one stays scanning while the manager scans for the device.
  */
 export function vexoConnectionStateFromBluetoothDeviceState(
-  state: BluetoothDeviceConnectionState,
+  state: BluetoothDeviceConnectionState | null | undefined,
   previous: VexoConnectionState,
 ): VexoConnectionState {
   switch (state) {

@@ -26,7 +26,7 @@ import { BluetoothDeviceMock } from './bluetooth_device_mock';
 import { BluetoothStateServiceMock } from './bluetooth_state_service_mock';
 import { VexoConnectionState } from './vexo_connection_state';
 import { noVexoDevice, VexoDevice } from './vexo_device';
-import { VexoDeviceManagerMock, vexoConnectionStateFromBluetoothDeviceState } from './vexo_device_manager_mock';
+import { VexoDeviceManagerMock } from './vexo_device_manager_mock';
 import { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
 import { VexoDevicesManagerFactoryMock } from './vexo_devices_manager_factory_mock';
 
@@ -74,7 +74,7 @@ function notifications(manager: VexoDeviceManagerMock): string[] {
 }
 
 const emulatorId = 'zandt_vexo_android';
-const { connecting, connected, ready, disconnected, disconnecting, scanning, unknown } = VexoConnectionState;
+const { connecting, connected, ready, disconnected, disconnecting } = VexoConnectionState;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -254,17 +254,5 @@ describe('simulated Bluetooth objects', () => {
       serviceUuid: guidFromUuid(vexoServiceUuid128),
     });
     expect(() => operation(characteristic)).toThrow(text);
-  });
-
-  it.each([
-    [BluetoothDeviceConnectionState.connecting, disconnected, connecting],
-    [BluetoothDeviceConnectionState.connected, ready, ready],
-    [BluetoothDeviceConnectionState.connected, connecting, connected],
-    [BluetoothDeviceConnectionState.disconnected, scanning, scanning],
-    [BluetoothDeviceConnectionState.disconnected, ready, disconnected],
-    [BluetoothDeviceConnectionState.disconnecting, ready, disconnecting],
-    [null, ready, unknown],
-  ])('maps %s after %s to %s', (state, previous, expected) => {
-    expect(vexoConnectionStateFromBluetoothDeviceState(state, previous)).toBe(expected);
   });
 });

@@ -15,7 +15,7 @@ import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
 import { DravikBlueCharacteristic } from '../utils/guid_utils';
 import { PublishSubjectWrapper } from '../utils/publish_subject_wrapper';
 import { BluetoothServiceMock } from './bluetooth_service_mock';
-import { VexoConnectionState } from './vexo_connection_state';
+import { VexoConnectionState, vexoConnectionStateFromBluetoothDeviceState } from './vexo_connection_state';
 import type { VexoDevice } from './vexo_device';
 import { VexoDeviceManagerMixin } from './vexo_device_manager_mixin';
 import type { VexoDevicesManager } from './vexo_devices_manager';
@@ -24,25 +24,6 @@ import type { VexoDevicesManager } from './vexo_devices_manager';
 export const simulatedLinkTime = 300;
 /** The pause between two simulated battery levels, in milliseconds. */
 export const simulatedBatteryPeriod = 5000;
-
-/** The central client's link state as a manager's state; `previous` keeps ready and scanning. */
-export function vexoConnectionStateFromBluetoothDeviceState(
-  state: BluetoothDeviceConnectionState | null | undefined,
-  previous: VexoConnectionState,
-): VexoConnectionState {
-  switch (state) {
-    case BluetoothDeviceConnectionState.connecting:
-      return VexoConnectionState.connecting;
-    case BluetoothDeviceConnectionState.connected:
-      return previous === VexoConnectionState.ready ? VexoConnectionState.ready : VexoConnectionState.connected;
-    case BluetoothDeviceConnectionState.disconnected:
-      return previous === VexoConnectionState.scanning ? VexoConnectionState.scanning : VexoConnectionState.disconnected;
-    case BluetoothDeviceConnectionState.disconnecting:
-      return VexoConnectionState.disconnecting;
-    default:
-      return VexoConnectionState.unknown;
-  }
-}
 
 export interface VexoDeviceManagerMockOptions {
   vexoDevicesManager: VexoDevicesManager;
