@@ -27,11 +27,3 @@ export {
   type FakeDeviceScript,
   type FakeServiceScript,
 } from './fake_central_client';
-export {
-  CapacitorCentralClient,
-  type CapacitorCentralClientOptions,
-  type DeviceChooserOptions,
-  type WebBluetoothDeviceLike,
-  type WebBluetoothLike,
-} from './capacitor_central_client';
-export type { CapacitorBle } from './capacitor_ble';

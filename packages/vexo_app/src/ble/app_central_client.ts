@@ -1,7 +1,8 @@
 // The run's central client over the phone's (or the browser's) Bluetooth, made at first use.
 // Only real mode reaches it: demonstration mode never touches Bluetooth.
 
-import { CapacitorCentralClient, type CentralClient, type DeviceChooserOptions } from 'ble_central';
+import type { CentralClient } from 'ble_central';
+import { CapacitorCentralClient, type DeviceChooserOptions } from 'ble_central/capacitor';
 import { guidFromUuid } from 'bluetooth_plugin';
 import { batteryServiceUuid128, vexoServiceUuid128 } from 'vexo_common';
 

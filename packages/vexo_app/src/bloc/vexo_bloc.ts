@@ -182,7 +182,7 @@ export class VexoBloc {
     this.isPhysicalDevice = deviceInfo.isPhysicalDevice;
     // Demonstration mode is chosen here, once for the whole run.
     if (deviceInfo.isPhysicalDevice) {
-      this.vexoDevicesManagerFactory = this._platform.createVexoDevicesManagerFactoryImpl({
+      this.vexoDevicesManagerFactory = await this._platform.createVexoDevicesManagerFactoryImpl({
         vexoBloc: this,
         logInfo: this.logInfo,
         bluetoothStateService,

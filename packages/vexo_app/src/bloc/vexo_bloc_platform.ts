@@ -3,8 +3,6 @@
 
 import type { BluetoothStateService } from 'morvaxel_bluetooth';
 
-import { appBluetoothDravik } from '../ble/app_bluetooth_dravik';
-import { appCentralClient } from '../ble/app_central_client';
 import { getBluetoothStateService, getDeviceInfo } from '../ble/ble_utils';
 import type { DeviceInfo } from '../ble/device_info';
 import { pluginVexoPeripheralPlatform } from '../ble/peripheral/plugin_vexo_peripheral_platform';
@@ -16,15 +14,19 @@ import type {
   VexoDevicesManagerFactory,
   VexoDevicesManagerFactoryOptions,
 } from '../vexo/vexo_devices_manager_factory';
-import { VexoDevicesManagerFactoryImpl } from '../vexo/vexo_devices_manager_factory_impl';
 import { type VexoBlocMockLink, VexoDevicesManagerFactoryMock } from '../vexo/vexo_devices_manager_factory_mock';
 
 export interface VexoBlocPlatform {
   getDeviceInfo(): Promise<DeviceInfo>;
   /** The real service on a physical phone, the simulated one otherwise. */
   getBluetoothStateService(): Promise<BluetoothStateService>;
-  /** The factory of a physical phone: managers over the phone's Bluetooth. */
-  createVexoDevicesManagerFactoryImpl(options: VexoDevicesManagerFactoryOptions<VexoBlocLink>): VexoDevicesManagerFactory;
+  /**
+   * The factory of a physical phone: managers over the phone's Bluetooth. May load its code
+   * first, so demonstration mode's start-up does not carry the real Bluetooth client.
+   */
+  createVexoDevicesManagerFactoryImpl(
+    options: VexoDevicesManagerFactoryOptions<VexoBlocLink>,
+  ): VexoDevicesManagerFactory | Promise<VexoDevicesManagerFactory>;
   /** The factory of demonstration mode. */
   createVexoDevicesManagerFactoryMock(
     options: VexoDevicesManagerFactoryOptions<VexoBlocMockLink>,
@@ -38,12 +40,18 @@ export interface VexoBlocPlatform {
 export const appVexoBlocPlatform: VexoBlocPlatform = {
   getDeviceInfo: () => getDeviceInfo(),
   getBluetoothStateService: () => getBluetoothStateService(() => new BluetoothStateServiceMock()),
-  createVexoDevicesManagerFactoryImpl: (options) =>
-    new VexoDevicesManagerFactoryImpl({
+  createVexoDevicesManagerFactoryImpl: async (options) => {
+    const [{ VexoDevicesManagerFactoryImpl }, { appCentralClient }, { appBluetoothDravik }] = await Promise.all([
+      import('../vexo/vexo_devices_manager_factory_impl'),
+      import('../ble/app_central_client'),
+      import('../ble/app_bluetooth_dravik'),
+    ]);
+    return new VexoDevicesManagerFactoryImpl({
       ...options,
       centralClient: appCentralClient(),
       bluetoothDravik: appBluetoothDravik(),
-    }),
+    });
+  },
   createVexoDevicesManagerFactoryMock: (options) => new VexoDevicesManagerFactoryMock(options),
   vexoPeripheralFactoryImpl: () => vexoPeripheralFactoryImpl(pluginVexoPeripheralPlatform),
   createVexoPeripheralFactoryMock: () => new VexoPeripheralFactoryMock(pluginVexoPeripheralPlatform),
