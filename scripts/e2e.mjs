@@ -16,8 +16,8 @@ if (chromium == null) {
 
 // VEXO_E2E_OUT and VEXO_E2E_PORT let several checkouts' test runs share one machine.
 const outDir = process.env.VEXO_E2E_OUT ?? 'dist';
-run('npx', ['vite', 'build', '--outDir', outDir], {}, 'packages/vexo_app');
-run('npx', ['vite', 'build', '--outDir', `${outDir}-debug`], { VEXO_DEBUG: '1' }, 'packages/vexo_app');
+run('npx', ['vite', 'build', '--outDir', outDir], { VEXO_TEST_PAGES: '1' }, 'packages/vexo_app');
+run('npx', ['vite', 'build', '--outDir', `${outDir}-debug`], { VEXO_TEST_PAGES: '1', VEXO_DEBUG: '1' }, 'packages/vexo_app');
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, VEXO_E2E_OUT: outDir });
 
 function run(command, args, env = {}, cwd = '.') {

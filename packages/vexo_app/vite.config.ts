@@ -5,6 +5,11 @@ import { defineConfig } from 'vite';
 
 // The production build is the release build; VEXO_DEBUG=1 gives a development build of the
 // production bundle, so browser tests can reach development-only entries.
+// The Bluetooth test pages (browser tests drive the app's Bluetooth modules and the device
+// managers through them) join the build only when VEXO_TEST_PAGES=1, as scripts/e2e.mjs sets:
+// the shipped bundle carries neither them nor the chunks they would share with the app.
+const testPages = process.env.VEXO_TEST_PAGES === '1' ? ['ble_test', 'vexo_manager_test'] : [];
+
 export default defineConfig(({ command }) => ({
   plugins: [react()],
   define: {
@@ -14,14 +19,11 @@ export default defineConfig(({ command }) => ({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
-    // The Bluetooth test pages: browser tests drive the app's Bluetooth modules and the device
-    // managers through them.
     rollupOptions: {
-      input: {
-        main: resolve(import.meta.dirname, 'index.html'),
-        ble_test: resolve(import.meta.dirname, 'ble_test.html'),
-        vexo_manager_test: resolve(import.meta.dirname, 'vexo_manager_test.html'),
-      },
+      input: Object.fromEntries([
+        ['main', resolve(import.meta.dirname, 'index.html')],
+        ...testPages.map((name) => [name, resolve(import.meta.dirname, `${name}.html`)]),
+      ]),
     },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
