@@ -161,6 +161,19 @@ describe('VexoDevicesManagerMock scan', () => {
     await second.subscription.cancel();
   });
 
+  it('keeps a scan that a listener starts while the previous scan is ending', async () => {
+    const manager = makeManager();
+    const restarted: ReturnType<typeof recordScan>[] = [];
+    manager.startScan().listen(() => {
+      if (restarted.length === 0) restarted.push(recordScan(manager.startScan()));
+    });
+    await vi.advanceTimersByTimeAsync(1200);
+    const [next] = restarted;
+    expect(next?.isDone()).toBe(false);
+    expect(next?.deliveries.length).toBeGreaterThan(0);
+    await next?.subscription.cancel();
+  });
+
   it('stops on stopScan and on the listener cancelling', async () => {
     const manager = makeManager();
     const stopped = recordScan(manager.startScan());

@@ -85,9 +85,11 @@ export class VexoDevicesManagerMock extends VexoDevicesManagerMixin {
   startScan(options: VexoStartScanOptions = {}): Stream<ScanResults> {
     if (VexoDevicesManagerMock.debug) log('ble', '## startScan');
     unawaited(this.stopScan(), 'ble stop scan');
-    const controller = new StreamController<ScanResults>({
+    const controller: StreamController<ScanResults> = new StreamController<ScanResults>({
       sync: true,
-      onCancel: () => this.stopScan(),
+      // Only its own scan: a listener that starts a new scan while this one's end is still
+      // being delivered would otherwise have the new scan closed under it.
+      onCancel: () => (this._scanController === controller ? this.stopScan() : undefined),
     });
     this._scanController = controller;
     this._scanResults = new ScanResults({ initialScanResults: options.initialScanResults });
