@@ -6,12 +6,13 @@ import { BehaviorSubjectBuilder } from './behavior_subject_builder';
 import { BehaviorSubjectWrapper } from './behavior_subject_wrapper';
 
 describe('BehaviorSubjectBuilder', () => {
-  it('builds at once from the current value, null before any add', () => {
+  it('builds at once from the current value, null before any add', async () => {
     const wrapper = new BehaviorSubjectWrapper<string>();
     const builder = vi.fn(({ data }: { data: string | null | undefined }) => <p>{data ?? 'nothing'}</p>);
     render(<BehaviorSubjectBuilder subject={wrapper.subject} builder={builder} />);
     expect(screen.getByText('nothing')).toBeTruthy();
     expect(builder.mock.calls[0][0]).toEqual({ data: null, hasData: true });
+    await act(async () => {}); // the replay of null draws once more, inside act
   });
 
   it('builds again with each value, a repeated one too', async () => {
