@@ -1,5 +1,5 @@
-// An in-memory text store for tests (a browser test uses the real one): it can be given a starting content, made to fail, and
-// records what was asked of it.
+// An in-memory text store for tests (a browser test uses the real one): it can be given a
+// starting content, made to fail, and records what was asked of it.
 
 import type { TextStore } from './text_store';
 

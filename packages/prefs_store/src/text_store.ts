@@ -1,5 +1,5 @@
 // The persistent store as this package needs it: texts under keys. The platform's store is
-// wrapped in this (capacitor_text_store.ts); tests use memory_text_store.ts.
+// wrapped in this (capacitor_text_store.ts); tests use fake_text_store.ts.
 
 export interface TextStore {
   /** Every key held, in no particular order. */
