@@ -1,13 +1,7 @@
 // The protocol's ordering relies on a free lock running its block in the caller's turn: a
 // command's listener is in place before anything else can happen. So no deferral when free.
 
-function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return (
-    (typeof value === 'object' || typeof value === 'function') &&
-    value !== null &&
-    typeof (value as Partial<PromiseLike<unknown>>).then === 'function'
-  );
-}
+import { isPromiseLike } from './is_promise_like';
 
 /** Runs blocks one at a time, first come first served. */
 export class Lock {

@@ -1,3 +1,4 @@
+import { isPromiseLike } from './is_promise_like';
 import { StateError } from './state_error';
 import {
   CallbackStream,
@@ -33,14 +34,6 @@ export interface StreamControllerOptions {
   sync?: boolean;
   /** Many listeners, each getting what is added while it listens; else one listener only. */
   broadcast?: boolean;
-}
-
-function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Partial<PromiseLike<unknown>>).then === 'function'
-  );
 }
 
 /**
