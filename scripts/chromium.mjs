@@ -2,6 +2,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/** The path of Chromium, or null (see `missingChromiumReason`). */
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return isExecutable(fromEnv) ? fromEnv : null;
@@ -21,4 +22,10 @@ function isExecutable(path) {
   } catch {
     return false;
   }
+}
+
+/** Why `findChromium` found nothing, for the one line that says so. */
+export function missingChromiumReason() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  return fromEnv ? `CHROMIUM_PATH=${fromEnv} is not an executable file` : 'no chromium on the PATH';
 }

@@ -1,13 +1,17 @@
 // Builds the release and development bundles and runs the browser tests in Debian's Chromium.
 import { spawnSync } from 'node:child_process';
 
-import { findChromium } from './chromium.mjs';
+import { findChromium, missingChromiumReason } from './chromium.mjs';
 
 const chromium = findChromium();
 if (chromium == null) {
-  const line = 'Browser tests skipped: no Chromium found (install it with `apt-get install chromium`, or set CHROMIUM_PATH).';
+  // One line; under CI a missing browser fails the run instead of passing it unnoticed.
+  const outcome = process.env.CI === 'true' ? 'cannot run under CI' : 'skipped';
+  const line =
+    `Browser tests ${outcome}: ${missingChromiumReason()} ` +
+    '(install Chromium with `apt-get install chromium`, or set CHROMIUM_PATH to it).';
   if (process.env.CI === 'true') {
-    console.error(line.replace('skipped', 'cannot run under CI'));
+    console.error(line);
     process.exit(1);
   }
   console.log(line);
