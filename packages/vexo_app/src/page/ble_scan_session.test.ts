@@ -176,6 +176,17 @@ describe('BleScanSession', () => {
     expect(manager.calls.slice(-2)).toEqual(['stopScan', 'scan cancelled']);
   });
 
+  // After a row tap the screen unmounts and leaves again; by then the chosen device may scan.
+  it('stops the manager\'s scan once when it is left twice', async () => {
+    const { manager, session } = makeSession();
+    await session.init();
+    const first = session.leave();
+    expect(session.leave()).toBe(first);
+    await first;
+    await session.leave();
+    expect(manager.calls.filter((call) => call === 'stopScan')).toHaveLength(2); // one before the scan, one on leaving
+  });
+
   it('opens the device chooser on "Refresh" only where new devices are found through it', async () => {
     const { manager, session } = makeSession();
     session.pickNewDevice();

@@ -24,6 +24,7 @@ export class BleScanSession {
   private readonly _initialScanResults = new ScanResults();
   private _scanSubscription: StreamSubscription | null = null;
   private _isDisposed = false;
+  private _leaving: Promise<void> | null = null;
 
   /**
    * `onResults` gets each results event while the screen is shown: the same growing object
@@ -112,9 +113,16 @@ export class BleScanSession {
    * For leaving the screen (back, or a row tapped): ends the session at once (later results
    * are dropped), stops the scan and cancels the subscription. Never fails and never hangs
    * past `leaveStopScanTimeout`: a failure is logged, the subscription is cancelled anyway
-   * (which ends the manager's scan too), and the screen closes.
+   * (which ends the manager's scan too), and the screen closes. A second call (the screen
+   * unmounting after a row tap) gets the first one's promise: stopping the manager's scan again
+   * could end the scan that the chosen device's auto-connect has started meanwhile.
    */
-  async leave(): Promise<void> {
+  leave(): Promise<void> {
+    this._leaving ??= this._leave();
+    return this._leaving;
+  }
+
+  private async _leave(): Promise<void> {
     this._isDisposed = true;
     try {
       await withTimeout(this.stopScan(), leaveStopScanTimeout);
