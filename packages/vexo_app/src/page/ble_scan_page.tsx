@@ -3,9 +3,7 @@
 // stopped cleanly: the session logs that and lets go.
 
 import RefreshIcon from '@mui/icons-material/Refresh';
-import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { CentralDevice } from 'ble_central';
 import { BluetoothAdapterState } from 'ble_central';
@@ -17,6 +15,7 @@ import { PageScaffold } from '../app/page_scaffold';
 import { AppLocalizations } from '../intl/app_localizations';
 import { getVexoBloc } from '../provider/app_root_context';
 import { log } from '../utils/log';
+import { FloatingButton } from '../view/floating_button';
 import { ScanResultRow } from '../view/scan_result_row';
 import type { ScanResults } from '../vexo/scan_results';
 import { VexoDevice } from '../vexo/vexo_device';
@@ -60,7 +59,12 @@ export function BleScanPage({ currentDevice = null }: BleScanPageProps): ReactNo
   const onRowTap = (device: CentralDevice) => {
     if (session == null || isLeaving.current) return;
     isLeaving.current = true;
-    void session.leave().then(() => route.pop(new VexoDevice(device)));
+    unawaited(
+      session.leave().then(() => {
+        route.pop(new VexoDevice(device));
+      }),
+      'ble scan row',
+    );
   };
 
   const onRefresh = () => {
@@ -75,11 +79,7 @@ export function BleScanPage({ currentDevice = null }: BleScanPageProps): ReactNo
     <PageScaffold
       title={texts.bleScanTitle}
       floatingActionButton={
-        <Tooltip title="Refresh">
-          <Fab color="primary" aria-label="Refresh" onClick={onRefresh}>
-            <RefreshIcon />
-          </Fab>
-        </Tooltip>
+        <FloatingButton tooltip="Refresh" icon={<RefreshIcon />} onClick={onRefresh} />
       }
     >
       {isUnavailable && (

@@ -9,7 +9,6 @@ import DirectionsBusIcon from '@mui/icons-material/DirectionsBus';
 import DirectionsWalkIcon from '@mui/icons-material/DirectionsWalk';
 import TrainIcon from '@mui/icons-material/Train';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -28,6 +27,7 @@ import { Choice } from '../utils/choice';
 import { log } from '../utils/log';
 import { BluetoothStateWidget } from '../view/bluetooth_state_widget';
 import { DeviceInfoWidget } from '../view/device_info_widget';
+import { FloatingButton } from '../view/floating_button';
 import { debugDeviceManager } from '../vexo/debug_device_manager';
 import { noVexoDevice, VexoDevice } from '../vexo/vexo_device';
 import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
@@ -140,11 +140,7 @@ export function DeviceInfoPage({ selectMode = false }: DeviceInfoPageProps): Rea
       }
       choices={choices}
       floatingActionButton={
-        <Tooltip title="Scan for device">
-          <Fab color="primary" aria-label="Scan for device" onClick={scanOtherDevices}>
-            <BluetoothSearchingIcon />
-          </Fab>
-        </Tooltip>
+        <FloatingButton tooltip="Scan for device" icon={<BluetoothSearchingIcon />} onClick={scanOtherDevices} />
       }
     >
       <BluetoothStateWidget />

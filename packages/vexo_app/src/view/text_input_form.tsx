@@ -2,14 +2,13 @@
 
 import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { type FormEvent, type HTMLAttributes, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import type { AppNavigator } from '../app/app_navigator';
 import { useRoute } from '../app/navigator_context';
 import { PageScaffold } from '../app/page_scaffold';
+import { FloatingButton } from './floating_button';
 
 /** The on-screen keyboard to ask for. */
 export type KeyboardType = NonNullable<HTMLAttributes<HTMLInputElement>['inputMode']>;
@@ -58,11 +57,7 @@ export function TextInputForm({ title, labelText, hintText, value, keyboardType 
     <PageScaffold
       title={title}
       floatingActionButton={
-        <Tooltip title="Show me the value!">
-          <Fab color="primary" aria-label="Show me the value!" onClick={done}>
-            <CheckIcon />
-          </Fab>
-        </Tooltip>
+        <FloatingButton tooltip="Show me the value!" icon={<CheckIcon />} onClick={done} />
       }
     >
       <Box component="form" noValidate onSubmit={onSubmit} sx={{ p: 2 }}>
