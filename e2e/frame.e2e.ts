@@ -1,16 +1,16 @@
 import { expect, test } from '@playwright/test';
 
+import { collectPageProblems } from './page_problems';
+
 test.describe('the application frame (release build)', () => {
   test('opens at "/" with the application title, without development aids or errors', async ({ page }) => {
-    const problems: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-    });
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    const problems = collectPageProblems(page);
     await page.goto('/');
     const home = page.locator('[data-route="/"]');
     await expect(home).toBeVisible();
     await expect(home.getByRole('heading', { name: 'Vexo app' })).toBeVisible();
+    // The light theme's primary colour, the standard blue 0xFF2196F3.
+    await expect(home.locator('header')).toHaveCSS('background-color', 'rgb(33, 150, 243)');
     await expect(page).toHaveTitle('Vexo app');
     await expect(page.getByText('DEBUG', { exact: true })).toHaveCount(0);
     expect(await page.evaluate(() => 'vexoDebug' in window)).toBe(false);

@@ -1,11 +1,9 @@
 import { expect, test } from '@playwright/test';
 
+import { collectPageProblems } from './page_problems';
+
 test('the production build opens without a console error or an unhandled rejection', async ({ page }) => {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  const problems = collectPageProblems(page);
   await page.goto('/');
   await expect(page.locator('[data-route="/"]')).toBeAttached();
   await page.waitForTimeout(500);
