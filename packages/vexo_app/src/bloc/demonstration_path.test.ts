@@ -1,37 +1,33 @@
 // The whole demonstration path, headless: the bloc on a phone that is not a physical device,
 // the simulated scan and connection, and the in-app emulator answering as the instrument.
 
-import { BluetoothDeviceType } from 'ble_central';
-import { toHexString } from 'morvaxel_common_utils';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 
 import { pinnedRandomSource } from '../ble/peripheral/fake_vexo_peripheral_platform';
-import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
+import {
+  demoBloc,
+  emulatorDeviceId,
+  emulatorDeviceName,
+  emulatorIdentity,
+  simulatedDevice,
+  useFakeTimersQuietly,
+  valueLines,
+} from '../test/demonstration_world';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
-import { VexoDevice } from '../vexo/vexo_device';
 import { VexoDeviceManagerMock } from '../vexo/vexo_device_manager_mock';
-import { FakeRootProvider, FakeVexoBlocPlatform } from './fake_vexo_bloc_platform';
-import { VexoBloc } from './vexo_bloc';
+import { FakeVexoBlocPlatform } from './fake_vexo_bloc_platform';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeTimersQuietly();
 
 it('runs a measurement against the emulator, from start-up to disconnect', async () => {
-  const platform = new FakeVexoBlocPlatform({ peripheralRandom: pinnedRandomSource(321) });
-  const bloc = new VexoBloc({ platform });
-  const provider = new FakeRootProvider(bloc, {
-    device: 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}',
-    vexoPeripheralDeviceId: 's:0427',
+  const { bloc, provider, current } = demoBloc({
+    platform: new FakeVexoBlocPlatform({ peripheralRandom: pinnedRandomSource(321) }),
+    stored: {
+      device: 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}',
+      vexoPeripheralDeviceId: `s:${emulatorIdentity}`,
+    },
   });
-  const current: VexoConnectionState[] = [];
-  provider.currentDeviceBloc.stateSubject.stream.listen((s) => current.push(s.deviceState.connectionState));
+  const currentState = () => current.at(-1)?.deviceState.connectionState;
 
   // Ready, and the saved device restored.
   await vi.advanceTimersByTimeAsync(0);
@@ -41,7 +37,7 @@ it('runs a measurement against the emulator, from start-up to disconnect', async
 
   // The device card of the emulator's device starts the emulator; the user selects that device.
   expect(await bloc.peripheralReady()).toBe(true);
-  bloc.deviceSubject.add(new VexoDevice(new BluetoothDeviceMock('zandt_vexo_android', 'ZANDT Android Vexo', BluetoothDeviceType.le)));
+  bloc.deviceSubject.add(simulatedDevice(emulatorDeviceId, emulatorDeviceName));
   await vi.advanceTimersByTimeAsync(0);
   const manager = bloc.deviceManagerSubject.value;
   if (!(manager instanceof VexoDeviceManagerMock)) throw new Error('the emulator device has no simulated manager');
@@ -62,15 +58,14 @@ it('runs a measurement against the emulator, from start-up to disconnect', async
     VexoConnectionState.connected,
     VexoConnectionState.ready,
   ]);
-  expect(current.at(-1)).toBe(VexoConnectionState.ready);
+  expect(currentState()).toBe(VexoConnectionState.ready);
 
   // A ping and a state read answer through the emulator.
   expect((await manager.ping()).toString()).toBe('action 0101 result 0000');
   expect((await manager.readServiceState()).toDebugString()).toBe('closed');
 
   // A measurement: the instrument's notifications in order, then the reading.
-  const notified: string[] = [];
-  manager.bleNotificationStream.listen((v) => notified.push(`${v.bc.shortNumber.toString(16)} ${toHexString(v.value)}`.trim()));
+  const notified = valueLines(manager.bleNotificationStream);
   const answer = await manager.startMeasurement({ step1Duration: 500, step2Duration: 700 });
   expect(answer.toString()).toBe('action 0104 result 0000');
   expect((await manager.readServiceState()).measuring).toBe(true);
@@ -90,7 +85,7 @@ it('runs a measurement against the emulator, from start-up to disconnect', async
   await vi.advanceTimersByTimeAsync(300);
   await disconnecting;
   expect(states.at(-1)).toBe(VexoConnectionState.disconnected);
-  expect(current.at(-1)).toBe(VexoConnectionState.disconnected);
+  expect(currentState()).toBe(VexoConnectionState.disconnected);
   await vi.advanceTimersByTimeAsync(5000);
   expect(states.at(-1)).toBe(VexoConnectionState.disconnected);
   await bloc.dispose();

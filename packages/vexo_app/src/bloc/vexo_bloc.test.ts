@@ -1,16 +1,14 @@
-import { BluetoothDeviceType } from 'ble_central';
 import { Deferred } from 'reactive';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
+import { demoBloc, simulatedDevice, useFakeTimersQuietly } from '../test/demonstration_world';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
-import { noVexoDevice, VexoDevice } from '../vexo/vexo_device';
+import { noVexoDevice } from '../vexo/vexo_device';
 import { VexoDeviceManagerMock } from '../vexo/vexo_device_manager_mock';
 import { VexoDevicesManagerImpl } from '../vexo/vexo_devices_manager_impl';
 import { VexoDevicesManagerMock } from '../vexo/vexo_devices_manager_mock';
-import type { CurrentDeviceState } from './current_device_state';
-import { FakeRootProvider, FakeVexoBlocPlatform } from './fake_vexo_bloc_platform';
-import { appVexoBloc, VexoBloc } from './vexo_bloc';
+import { FakeVexoBlocPlatform } from './fake_vexo_bloc_platform';
+import { appVexoBloc } from './vexo_bloc';
 
 const savedZandt = 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}';
 const savedNone = 's:{"id":"4d56a503-1905-4f4a-b3a5-d5fdffeb2c4b","name":"None"}';
@@ -22,38 +20,16 @@ function failingAtStart(...more: string[]): FakeVexoBlocPlatform {
   return platform;
 }
 
-function device(id: string, name = 'Device'): VexoDevice {
-  return new VexoDevice(new BluetoothDeviceMock(id, name, BluetoothDeviceType.le));
-}
-
-/** A bloc linked to a root provider, as the root view makes them. */
-function makeBloc(options: { stored?: Record<string, string>; platform?: FakeVexoBlocPlatform } = {}) {
-  const platform = options.platform ?? new FakeVexoBlocPlatform();
-  const bloc = new VexoBloc({ platform });
-  const provider = new FakeRootProvider(bloc, options.stored);
-  const current: CurrentDeviceState[] = [];
-  provider.currentDeviceBloc.stateSubject.stream.listen((state) => current.push(state));
-  return { bloc, platform, provider, current };
-}
-
 /** Lets the bloc's start-up (readiness, restoring, the first save) run to its end. */
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeTimersQuietly();
 
 describe('VexoBloc readiness', () => {
   it('runs its work once for callers waiting together, and chooses the factories once', async () => {
-    const { bloc, platform } = makeBloc();
+    const { bloc, platform } = demoBloc();
     expect(() => bloc.vexoDevicesManager).toThrow('Call ready first');
     const results = await Promise.all([bloc.ready(), bloc.ready(), bloc.ready()]);
     expect(results).toEqual([true, true, true]);
@@ -67,14 +43,14 @@ describe('VexoBloc readiness', () => {
     [false, VexoDevicesManagerMock],
     [true, VexoDevicesManagerImpl],
   ])('on a phone whose physical flag is %s makes the matching manager of all devices', async (isPhysical, kind) => {
-    const { bloc } = makeBloc({ platform: new FakeVexoBlocPlatform({ isPhysical }) });
+    const { bloc } = demoBloc({ platform: new FakeVexoBlocPlatform({ isPhysical }) });
     await bloc.ready();
     expect(bloc.isPhysicalDevice).toBe(isPhysical);
     expect(bloc.vexoDevicesManager).toBeInstanceOf(kind);
   });
 
   it('keeps tracking after a failed first readiness: a later successful one restores and follows', async () => {
-    const { bloc, current } = makeBloc({ platform: failingAtStart(), stored: { device: savedZandt } });
+    const { bloc, current } = demoBloc({ platform: failingAtStart(), stored: { device: savedZandt } });
     await settle();
     expect(bloc.isReady).toBe(false);
     expect(bloc.deviceSubject.hasValue).toBe(false);
@@ -83,7 +59,7 @@ describe('VexoBloc readiness', () => {
     expect(bloc.deviceSubject.value?.id).toBe('zandt_vexo_fake');
     expect(bloc.deviceManagerSubject.value?.deviceId).toBe('zandt_vexo_fake');
     expect(current.at(-1)?.deviceState.connectionState).toBe(VexoConnectionState.disconnected);
-    bloc.deviceSubject.add(device('rssi_-70'));
+    bloc.deviceSubject.add(simulatedDevice('rssi_-70', 'Device'));
     await settle();
     expect(bloc.deviceManagerSubject.value?.deviceId).toBe('rssi_-70');
   });
@@ -91,7 +67,7 @@ describe('VexoBloc readiness', () => {
 
 describe('VexoBloc selected device', () => {
   it('with nothing saved selects no device, makes no manager and saves the sentinel', async () => {
-    const { bloc, platform, provider, current } = makeBloc();
+    const { bloc, platform, provider, current } = demoBloc();
     await settle();
     expect(bloc.deviceSubject.value).toBe(noVexoDevice);
     expect(platform.registry.entries()).toEqual([]);
@@ -101,7 +77,7 @@ describe('VexoBloc selected device', () => {
   });
 
   it('restores the saved device, makes its manager and follows its states', async () => {
-    const { bloc, current } = makeBloc({ stored: { device: savedZandt } });
+    const { bloc, current } = demoBloc({ stored: { device: savedZandt } });
     await settle();
     const manager = bloc.deviceManagerSubject.value;
     expect(manager).toBeInstanceOf(VexoDeviceManagerMock);
@@ -110,12 +86,12 @@ describe('VexoBloc selected device', () => {
   });
 
   it('for the same device again changes nothing but saves it again', async () => {
-    const { bloc, provider } = makeBloc({ stored: { device: savedZandt } });
+    const { bloc, provider } = demoBloc({ stored: { device: savedZandt } });
     await settle();
     const manager = bloc.deviceManagerSubject.value;
     const addDevice = vi.spyOn(provider.currentDeviceBloc, 'addDevice');
     const saves = provider.texts.calls.length;
-    bloc.deviceSubject.add(device('zandt_vexo_fake', 'Another name'));
+    bloc.deviceSubject.add(simulatedDevice('zandt_vexo_fake', 'Another name'));
     await settle();
     expect(bloc.deviceManagerSubject.value).toBe(manager);
     expect(addDevice).not.toHaveBeenCalled();
@@ -124,7 +100,7 @@ describe('VexoBloc selected device', () => {
   });
 
   it('for no device after A posts the sentinel, stops following A and keeps A as the manager', async () => {
-    const { bloc, current } = makeBloc({ stored: { device: savedZandt } });
+    const { bloc, current } = demoBloc({ stored: { device: savedZandt } });
     await settle();
     const managerA = bloc.deviceManagerSubject.value;
     await bloc.clearDevice();
@@ -135,18 +111,18 @@ describe('VexoBloc selected device', () => {
     await managerA?.disconnect();
     await settle();
     expect(current.length).toBe(count);
-    bloc.deviceSubject.add(device('zandt_vexo_fake'));
+    bloc.deviceSubject.add(simulatedDevice('zandt_vexo_fake', 'Device'));
     await settle();
     expect(bloc.deviceManagerSubject.value).toBe(managerA);
     expect(current.at(-1)?.deviceState.vexoDevice.id).toBe('zandt_vexo_fake');
   });
 
   it('gives a device once on deviceStream for two equal ones in a row, and clearDevice twice once', async () => {
-    const { bloc } = makeBloc({ stored: { device: savedZandt } });
+    const { bloc } = demoBloc({ stored: { device: savedZandt } });
     await settle();
     const seen: (string | null)[] = [];
     bloc.deviceStream.listen((d) => seen.push(d.id));
-    bloc.deviceSubject.add(device('zandt_vexo_fake'));
+    bloc.deviceSubject.add(simulatedDevice('zandt_vexo_fake', 'Device'));
     await bloc.clearDevice();
     await bloc.clearDevice();
     await settle();
@@ -159,7 +135,7 @@ describe('VexoBloc serviceState', () => {
     const platform = new FakeVexoBlocPlatform();
     const gate = new Deferred<void>();
     platform.deviceInfoGate = gate.promise;
-    const { bloc } = makeBloc({ platform });
+    const { bloc } = demoBloc({ platform });
     const seen: string[] = [];
     const subscription = bloc.serviceState.listen((record) => seen.push(record.toString()));
     await vi.advanceTimersByTimeAsync(1000);
@@ -171,7 +147,7 @@ describe('VexoBloc serviceState', () => {
   });
 
   it('delivers a failed readiness as an error and ends', async () => {
-    const { bloc } = makeBloc({ platform: failingAtStart('fourth') });
+    const { bloc } = demoBloc({ platform: failingAtStart('fourth') });
     await settle();
     const errors: unknown[] = [];
     let isDone = false;
@@ -184,7 +160,7 @@ describe('VexoBloc serviceState', () => {
 
 describe('VexoBloc emulator', () => {
   it('makes one emulator for three calls, which share one promise of true', async () => {
-    const { bloc } = makeBloc();
+    const { bloc } = demoBloc();
     await bloc.ready();
     const calls = [bloc.peripheralReady(), bloc.peripheralReady(), bloc.peripheralReady()];
     expect(new Set(calls).size).toBe(1);
@@ -199,7 +175,7 @@ describe('VexoBloc emulator', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     // A physical phone whose browser has no peripheral mode: the emulator cannot write its values.
-    const { bloc } = makeBloc({ platform: new FakeVexoBlocPlatform({ isPhysical: true }) });
+    const { bloc } = demoBloc({ platform: new FakeVexoBlocPlatform({ isPhysical: true }) });
     await bloc.ready();
     void bloc.peripheralReady();
     await settle();

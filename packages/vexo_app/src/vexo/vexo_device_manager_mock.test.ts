@@ -1,8 +1,7 @@
-import { BluetoothDeviceConnectionState, BluetoothDeviceType } from 'ble_central';
 import { BluetoothGattCharacteritic, guidFromUuid } from 'bluetooth_plugin';
 import { toHexString } from 'morvaxel_common_utils';
 import { BehaviorSubject } from 'reactive';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   bleBatteryServiceLevelCharacteristic,
   bleVexoServiceLastActionResultCharacteristic,
@@ -11,55 +10,13 @@ import {
   vexoServiceUuid128,
 } from 'vexo_common';
 
-import { DeviceInfo } from '../ble/device_info';
-import {
-  FakeVexoPeripheralPlatform,
-  FakeVexoPeripheralPrefs,
-  pinnedRandomSource,
-} from '../ble/peripheral/fake_vexo_peripheral_platform';
-import type { RandomSource } from '../ble/peripheral/random_source';
+import { pinnedRandomSource } from '../ble/peripheral/fake_vexo_peripheral_platform';
 import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
-import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
-import { LogInfo } from '../log/log_info';
+import { demoDevicesWorld, emulatorDeviceId, useFakeTimersQuietly, valueLines } from '../test/demonstration_world';
 import { BluetoothCharacteristicMock } from './bluetooth_characteristic_mock';
-import { BluetoothDeviceMock } from './bluetooth_device_mock';
-import { BluetoothStateServiceMock } from './bluetooth_state_service_mock';
 import { VexoConnectionState } from './vexo_connection_state';
-import { noVexoDevice, VexoDevice } from './vexo_device';
+import { noVexoDevice } from './vexo_device';
 import { VexoDeviceManagerMock } from './vexo_device_manager_mock';
-import { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
-import { VexoDevicesManagerFactoryMock } from './vexo_devices_manager_factory_mock';
-
-/** A demonstration-mode world: the simulated factory, its managers and an emulator to publish. */
-function demoWorld(random: RandomSource = pinnedRandomSource(50)) {
-  const logInfo = new LogInfo();
-  const peripheralSubject = new BehaviorSubject<VexoPeripheral>();
-  const factory = new VexoDevicesManagerFactoryMock({
-    vexoBloc: { logInfo, peripheralSubject },
-    bluetoothStateService: new BluetoothStateServiceMock(),
-    deviceInfo: new DeviceInfo(),
-    registry: new VexoDeviceManagerRegistry(),
-    random,
-  });
-  const devicesManager = factory.createVexoDevicesManager();
-  return {
-    logInfo,
-    async publishEmulator(): Promise<VexoPeripheralMock> {
-      const peripheral = new VexoPeripheralMock({ platform: new FakeVexoPeripheralPlatform() });
-      const prefs = new FakeVexoPeripheralPrefs();
-      prefs.values.set(VexoPeripheralMock.deviceIdKey, '0427');
-      await peripheral.init(prefs);
-      peripheralSubject.add(peripheral);
-      return peripheral;
-    },
-    manager(id: string, name = 'ZANDT Android Vexo'): VexoDeviceManagerMock {
-      const device = new VexoDevice(new BluetoothDeviceMock(id, name, BluetoothDeviceType.le));
-      const manager = devicesManager.getVexoDeviceManager(device);
-      if (!(manager instanceof VexoDeviceManagerMock)) throw new Error(`no simulated manager for ${id}`);
-      return manager;
-    },
-  };
-}
 
 function connectionStates(manager: VexoDeviceManagerMock): VexoConnectionState[] {
   const states: VexoConnectionState[] = [];
@@ -67,30 +24,15 @@ function connectionStates(manager: VexoDeviceManagerMock): VexoConnectionState[]
   return states;
 }
 
-function notifications(manager: VexoDeviceManagerMock): string[] {
-  const seen: string[] = [];
-  manager.bleNotificationStream.listen((value) => seen.push(`${value.bc.shortNumber.toString(16)} ${toHexString(value.value)}`));
-  return seen;
-}
-
-const emulatorId = 'zandt_vexo_android';
 const { connecting, connected, ready, disconnected, disconnecting } = VexoConnectionState;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeTimersQuietly();
 
 describe('VexoDeviceManagerMock connection', () => {
   it('starts disconnected, then connects in 300 ms and is ready once set up through the emulator', async () => {
-    const world = demoWorld();
+    const world = demoDevicesWorld();
     await world.publishEmulator();
-    const manager = world.manager(emulatorId);
+    const manager = world.manager(emulatorDeviceId);
     expect(manager.isVexoPeripheralMock).toBe(true);
     const states = connectionStates(manager);
     const connectedAll = manager.connect();
@@ -108,7 +50,7 @@ describe('VexoDeviceManagerMock connection', () => {
   });
 
   it('keeps another simulated device connected until the emulator exists, then it reads nothing', async () => {
-    const world = demoWorld();
+    const world = demoDevicesWorld();
     const manager = world.manager('zandt_vexo_fake', 'Zandt Vexo');
     expect(manager.isVexoPeripheralMock).toBe(false);
     const states = connectionStates(manager);
@@ -123,9 +65,9 @@ describe('VexoDeviceManagerMock connection', () => {
   });
 
   it('disconnects a ready device through disconnecting, 300 ms, then connects again', async () => {
-    const world = demoWorld();
+    const world = demoDevicesWorld();
     await world.publishEmulator();
-    const manager = world.manager(emulatorId);
+    const manager = world.manager(emulatorDeviceId);
     const connecting = manager.connect();
     await vi.advanceTimersByTimeAsync(300);
     await connecting;
@@ -146,7 +88,7 @@ describe('VexoDeviceManagerMock connection', () => {
   });
 
   it('disconnects a manager that never connected at once, posting disconnected once', async () => {
-    const manager = demoWorld().manager(emulatorId);
+    const manager = demoDevicesWorld().manager(emulatorDeviceId);
     const states = connectionStates(manager);
     await manager.disconnect();
     await vi.advanceTimersByTimeAsync(0);
@@ -155,10 +97,10 @@ describe('VexoDeviceManagerMock connection', () => {
   });
 
   it('is the emulator only for the emulator identifier', () => {
-    const world = demoWorld();
-    expect(world.manager(emulatorId).isVexoPeripheralMock).toBe(true);
+    const world = demoDevicesWorld();
+    expect(world.manager(emulatorDeviceId).isVexoPeripheralMock).toBe(true);
     const sentinel = new VexoDeviceManagerMock({
-      vexoDevicesManager: world.manager(emulatorId).vexoDevicesManager,
+      vexoDevicesManager: world.manager(emulatorDeviceId).vexoDevicesManager,
       vexoDevice: noVexoDevice,
       vexoPeripheralStream: new BehaviorSubject<VexoPeripheral>().stream,
     });
@@ -168,9 +110,9 @@ describe('VexoDeviceManagerMock connection', () => {
 
 describe('VexoDeviceManagerMock through the emulator', () => {
   async function readyEmulatorManager() {
-    const world = demoWorld();
+    const world = demoDevicesWorld();
     const peripheral = await world.publishEmulator();
-    const manager = world.manager(emulatorId);
+    const manager = world.manager(emulatorDeviceId);
     const connecting = manager.connect();
     await vi.advanceTimersByTimeAsync(300);
     await connecting;
@@ -192,7 +134,7 @@ describe('VexoDeviceManagerMock through the emulator', () => {
 
   it('answers a ping through the emulator and reports its version', async () => {
     const { manager } = await readyEmulatorManager();
-    const seen = notifications(manager);
+    const seen = valueLines(manager.bleNotificationStream);
     const answer = await manager.ping();
     expect(answer.toString()).toBe('action 0101 result 0000');
     expect(seen).toEqual(['3 01010000']);
@@ -205,7 +147,7 @@ describe('VexoDeviceManagerMock through the emulator', () => {
       const disconnecting = manager.disconnect();
       await vi.advanceTimersByTimeAsync(300);
       await disconnecting;
-      const seenWhileDown = notifications(manager);
+      const seenWhileDown = valueLines(manager.bleNotificationStream);
       await peripheral.updateState({ coverOpened: i === 0 });
       await vi.advanceTimersByTimeAsync(0);
       expect(seenWhileDown).toEqual([]);
@@ -213,7 +155,7 @@ describe('VexoDeviceManagerMock through the emulator', () => {
       await vi.advanceTimersByTimeAsync(300);
       await connecting;
     }
-    const seen = notifications(manager);
+    const seen = valueLines(manager.bleNotificationStream);
     await manager.ping();
     expect(seen).toEqual(['3 01010000']);
   });
@@ -221,7 +163,7 @@ describe('VexoDeviceManagerMock through the emulator', () => {
 
 describe('VexoDeviceManagerMock battery walk', () => {
   it('walks within 0..100 by at most 2, and one walk at a time after a quick reconnection', async () => {
-    const world = demoWorld(pinnedRandomSource(99, 4, 4, 4, 4, 4));
+    const world = demoDevicesWorld(pinnedRandomSource(99, 4, 4, 4, 4, 4));
     await world.publishEmulator();
     const manager = world.manager('rssi_-70', 'Device -70');
     const levels: number[] = [];

@@ -1,28 +1,15 @@
 import { BluetoothDeviceType } from 'ble_central';
-import { BehaviorSubject, type Stream } from 'reactive';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Stream } from 'reactive';
+import { describe, expect, it, vi } from 'vitest';
 
-import { DeviceInfo } from '../ble/device_info';
 import { pinnedRandomSource } from '../ble/peripheral/fake_vexo_peripheral_platform';
-import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
-import { LogInfo } from '../log/log_info';
+import { demoDevicesWorld, useFakeTimersQuietly } from '../test/demonstration_world';
 import { BluetoothDeviceMock } from './bluetooth_device_mock';
-import { BluetoothStateServiceMock } from './bluetooth_state_service_mock';
 import { ScanResults } from './scan_results';
-import { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
-import { VexoDevicesManagerFactoryMock } from './vexo_devices_manager_factory_mock';
 import type { VexoDevicesManagerMock } from './vexo_devices_manager_mock';
-import { VexoDevicesManagerMock as Mock } from './vexo_devices_manager_mock';
 
 function makeManager(random = pinnedRandomSource(5)): VexoDevicesManagerMock {
-  const factory = new VexoDevicesManagerFactoryMock({
-    vexoBloc: { logInfo: new LogInfo(), peripheralSubject: new BehaviorSubject<VexoPeripheral>() },
-    bluetoothStateService: new BluetoothStateServiceMock(),
-    deviceInfo: new DeviceInfo(),
-    registry: new VexoDeviceManagerRegistry(),
-    random,
-  });
-  return factory.createVexoDevicesManager();
+  return demoDevicesWorld(random).devicesManager;
 }
 
 function adapterStates(manager: VexoDevicesManagerMock): string[] {
@@ -42,14 +29,7 @@ function recordScan(stream: Stream<ScanResults>) {
   return { deliveries, subscription, isDone: () => isDone };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  Mock.enabled = true;
-  vi.useRealTimers();
-});
+useFakeTimersQuietly();
 
 describe('VexoDevicesManagerMock adapter', () => {
   it('starts unknown and is on 150 ms later', async () => {

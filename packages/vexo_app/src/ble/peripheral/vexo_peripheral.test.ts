@@ -1,7 +1,7 @@
 import { BluetoothPeripheralWriteCharacteristicEvent } from 'bluetooth_plugin';
 import { BleBluetoothCharacteristic, BleBluetoothService, Uuid128, Uuid16, type BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
 import { toHexString } from 'morvaxel_common_utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   batteryServiceUuid128,
   bleBatteryServiceLevelCharacteristic,
@@ -12,6 +12,7 @@ import {
   vexoServiceUuid128,
 } from 'vexo_common';
 
+import { startedEmulator, useFakeTimersQuietly } from '../../test/demonstration_world';
 import {
   FakeGattServer,
   FakeVexoPeripheralPlatform,
@@ -34,10 +35,7 @@ async function settle(): Promise<void> {
 }
 
 async function startedMock(random = pinnedRandomSource(0)): Promise<{ peripheral: VexoPeripheralMock; seen: string[] }> {
-  const peripheral = new VexoPeripheralMock({ platform: new FakeVexoPeripheralPlatform(), random });
-  const prefs = new FakeVexoPeripheralPrefs();
-  prefs.values.set(VexoPeripheral.deviceIdKey, '0427');
-  await peripheral.init(prefs);
+  const peripheral = await startedEmulator(random);
   await settle();
   const seen: string[] = [];
   peripheral.notifySubject.stream.listen((value) => seen.push(describeValue(value)));
@@ -73,14 +71,7 @@ const ping = 0x0101;
 const measureStart = 0x0104;
 const measureStop = 0x0105;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeTimersQuietly();
 
 describe('VexoPeripheral GATT table', () => {
   it('declares the instrument service with its twelve characteristics, then the battery service', () => {

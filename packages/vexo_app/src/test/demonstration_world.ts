@@ -1,0 +1,128 @@
+// Test fixture for demonstration mode: the clock and console the protocol tests run under, the
+// simulated managers over an emulator the test publishes when it chooses, and the device bloc
+// over a fake phone and root provider. Tests only; nothing in the app imports it.
+
+import { BluetoothDeviceType } from 'ble_central';
+import type { BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
+import { toHexString } from 'morvaxel_common_utils';
+import { BehaviorSubject, type Stream } from 'reactive';
+import { afterEach, beforeEach, vi } from 'vitest';
+
+import { DeviceInfo } from '../ble/device_info';
+import {
+  FakeVexoPeripheralPlatform,
+  FakeVexoPeripheralPrefs,
+  pinnedRandomSource,
+} from '../ble/peripheral/fake_vexo_peripheral_platform';
+import type { RandomSource } from '../ble/peripheral/random_source';
+import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
+import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
+import type { CurrentDeviceState } from '../bloc/current_device_state';
+import { FakeRootProvider, FakeVexoBlocPlatform } from '../bloc/fake_vexo_bloc_platform';
+import { VexoBloc } from '../bloc/vexo_bloc';
+import { LogInfo } from '../log/log_info';
+import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
+import { BluetoothStateServiceMock } from '../vexo/bluetooth_state_service_mock';
+import { VexoDevice } from '../vexo/vexo_device';
+import { VexoDeviceManagerMock } from '../vexo/vexo_device_manager_mock';
+import { VexoDeviceManagerRegistry } from '../vexo/vexo_device_manager_registry';
+import { VexoDevicesManagerFactoryMock } from '../vexo/vexo_devices_manager_factory_mock';
+import { VexoDevicesManagerMock } from '../vexo/vexo_devices_manager_mock';
+
+/** The identity of the emulator's simulated device, and the name the simulated scan gives it. */
+export const emulatorDeviceId = 'zandt_vexo_android';
+export const emulatorDeviceName = 'ZANDT Android Vexo';
+/** The emulator's stored identity in every world here. */
+export const emulatorIdentity = '0427';
+
+/**
+ * For a test file: fake timers and a silent `console.log` around each test, and the simulated
+ * Bluetooth back on after it (its flag is shared by every simulated manager of the process).
+ */
+export function useFakeTimersQuietly(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    VexoDevicesManagerMock.enabled = true;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}
+
+/** A device as the simulated scan lists it. */
+export function simulatedDevice(
+  id: string,
+  name: string | null = null,
+  type: BluetoothDeviceType | null = BluetoothDeviceType.le,
+): VexoDevice {
+  return new VexoDevice(new BluetoothDeviceMock(id, name, type));
+}
+
+/** An in-memory emulator after its start-up, with the stored identity `emulatorIdentity`. */
+export async function startedEmulator(random?: RandomSource): Promise<VexoPeripheralMock> {
+  const peripheral = new VexoPeripheralMock({ platform: new FakeVexoPeripheralPlatform(), random });
+  const prefs = new FakeVexoPeripheralPrefs();
+  prefs.values.set(VexoPeripheralMock.deviceIdKey, emulatorIdentity);
+  await peripheral.init(prefs);
+  return peripheral;
+}
+
+/**
+ * The simulated factory, its manager of all devices (whose adapter timetable has started) and
+ * its device managers, linked to an emulator subject that stays empty until `publishEmulator`.
+ */
+export function demoDevicesWorld(random: RandomSource = pinnedRandomSource(50)) {
+  const logInfo = new LogInfo();
+  const peripheralSubject = new BehaviorSubject<VexoPeripheral>();
+  const factory = new VexoDevicesManagerFactoryMock({
+    vexoBloc: { logInfo, peripheralSubject },
+    bluetoothStateService: new BluetoothStateServiceMock(),
+    deviceInfo: new DeviceInfo(),
+    registry: new VexoDeviceManagerRegistry(),
+    random,
+  });
+  const devicesManager = factory.createVexoDevicesManager();
+  return {
+    logInfo,
+    peripheralSubject,
+    devicesManager,
+    async publishEmulator(emulatorRandom?: RandomSource): Promise<VexoPeripheralMock> {
+      const peripheral = await startedEmulator(emulatorRandom);
+      peripheralSubject.add(peripheral);
+      return peripheral;
+    },
+    /** The simulated manager of the device, made on first request, as the scan screen gets it. */
+    manager(id: string, name = emulatorDeviceName): VexoDeviceManagerMock {
+      const manager = devicesManager.getVexoDeviceManager(simulatedDevice(id, name));
+      if (!(manager instanceof VexoDeviceManagerMock)) throw new Error(`no simulated manager for ${id}`);
+      return manager;
+    },
+  };
+}
+
+/**
+ * A device bloc linked to a root provider over preferences in memory, as the root view makes
+ * them; `current` collects what the current-device bloc publishes.
+ */
+export function demoBloc(options: { stored?: Record<string, string>; platform?: FakeVexoBlocPlatform } = {}) {
+  const platform = options.platform ?? new FakeVexoBlocPlatform();
+  const bloc = new VexoBloc({ platform });
+  const provider = new FakeRootProvider(bloc, options.stored);
+  const current: CurrentDeviceState[] = [];
+  provider.currentDeviceBloc.stateSubject.stream.listen((state) => current.push(state));
+  return { bloc, platform, provider, current };
+}
+
+/** A notified or read value as "<characteristic number in hex> <bytes in hex>", e.g. "3 01010000". */
+export function valueLine(value: BleBluetoothCharacteristicValue): string {
+  return `${value.bc.shortNumber.toString(16)} ${toHexString(value.value)}`.trim();
+}
+
+/** Collects `valueLine` of every value of `stream` from now on. */
+export function valueLines(stream: Stream<BleBluetoothCharacteristicValue>): string[] {
+  const lines: string[] = [];
+  stream.listen((value) => lines.push(valueLine(value)));
+  return lines;
+}
