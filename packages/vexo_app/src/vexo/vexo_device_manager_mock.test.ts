@@ -182,6 +182,24 @@ describe('VexoDeviceManagerMock battery walk', () => {
     await vi.advanceTimersByTimeAsync(15000);
     expect(levels).toEqual([100, 100, 100]);
   });
+
+  // The first draw is below 101, each later one below 5 (the pinned source throws otherwise).
+  it.each([
+    ['moves by the draw minus 2', [50, 0, 4, 2, 3], [50, 48, 50, 50, 51]],
+    ['stops at 0', [1, 0, 0], [1, 0, 0]],
+    ['stops at 100', [100, 4, 3], [100, 100, 100]],
+  ])('%s, one level every 5000 ms from ready on', async (_, draws, expected) => {
+    const world = demoDevicesWorld(pinnedRandomSource(...draws));
+    await world.publishEmulator();
+    const manager = world.manager('rssi_0', 'Device 0');
+    const levels: number[] = [];
+    manager.batteryLevelStream.listen((level) => levels.push(level));
+    const connecting = manager.connect();
+    await vi.advanceTimersByTimeAsync(300);
+    await connecting;
+    await vi.advanceTimersByTimeAsync(5000 * (expected.length - 1));
+    expect(levels).toEqual(expected);
+  });
 });
 
 describe('simulated Bluetooth objects', () => {
