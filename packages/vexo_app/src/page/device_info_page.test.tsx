@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { Deferred } from 'reactive';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RouteNames } from '../app/route_names';
@@ -59,6 +60,41 @@ describe('DeviceInfoPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Scan for device' }));
     await advance(0);
     expect(topRouteName()).toBe(RouteNames.bleScan);
+  });
+
+  it('before the bloc has delivered a device shows no card, and its floating button opens nothing', async () => {
+    const { navigator } = await renderScreen({ routes: appRouteTable().register(RouteNames.deviceInfo, () => <DeviceInfoRoute />) });
+    await act(async () => {
+      void navigator.pushNamed(RouteNames.deviceInfo);
+    });
+    await advance(100);
+    expect(within(topScreen()).queryByTestId('device-card')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Scan for device' }));
+    await advance(100);
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', RouteNames.deviceInfo]);
+  });
+
+  it('opens no scan screen once it is gone, though its first device, none, came just before', async () => {
+    const platform = new FakeVexoBlocPlatform();
+    const gate = new Deferred<void>();
+    platform.deviceInfoGate = gate.promise;
+    const vexoBloc = new VexoBloc({ platform });
+    const routes = appRouteTable().register(RouteNames.deviceInfo, () => <DeviceInfoRoute />);
+    const { navigator } = await renderScreen({ vexoBloc, routes });
+    await act(async () => {
+      void navigator.pushNamed(RouteNames.deviceInfo);
+    });
+    // Readiness and the restored device, microtasks only: the jump's 0 ms timer is still due.
+    gate.resolve();
+    await act(async () => {
+      for (let turn = 0; turn < 50; turn++) await Promise.resolve();
+    });
+    expect(within(card()).getByText('No device selected')).toBeTruthy();
+    await act(async () => {
+      navigator.pop();
+    });
+    await advance(100);
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/']);
   });
 
   it('puts the tapped device into the bloc and connects it; the card goes to ready with its battery', async () => {
