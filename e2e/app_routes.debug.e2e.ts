@@ -3,14 +3,14 @@ import { expect, test } from '@playwright/test';
 // Every named route opens its screen (or, until that screen is built, its place holder), each
 // with its app bar. The development build's hooks reach the navigator.
 
-const routes: readonly (readonly [string, string | null])[] = [
+const routes: readonly (readonly [string, string])[] = [
   ['ble_scan', 'Scan devices'],
   ['device_info', 'Vexo device info'],
   ['full_device_info', 'Vexo device info'],
   ['about', 'Vexo app'],
   ['measurement', 'Simple measurement'],
   ['demo_measurement', 'Measurement'],
-  ['vexo_peripheral', null],
+  ['vexo_peripheral', 'VEXO Simulation'],
   ['log_info', 'Log info'],
   ['settings', 'Settings'],
   ['veltramor_home', 'Veltramor 2 min'],
@@ -30,8 +30,7 @@ for (const [name, title] of routes) {
     const screen = page.locator(`[data-route="${name}"]`);
     await expect(screen).toHaveCount(1);
     const heading = screen.locator('header h1');
-    if (title == null) await expect(heading).toHaveCount(1);
-    else await expect(heading).toHaveText(title);
+    await expect(heading).toHaveText(title);
     while (!(await home.isVisible())) await page.goBack();
     await expect(screen).toHaveCount(0);
     expect(problems).toEqual([]);

@@ -29,7 +29,7 @@ export function appRouteTable(): RouteTable {
     [RouteNames.about]: lazyRoute(() => import('../page/about_page').then((m) => ({ default: m.AboutPage }))),
     [RouteNames.measurement]: placeholder('Simple measurement'),
     [RouteNames.demoMeasurement]: placeholder('Measurement'),
-    [RouteNames.vexoPeripheral]: placeholder('Vexo simulation'),
+    [RouteNames.vexoPeripheral]: placeholder('VEXO Simulation'),
     [RouteNames.logInfo]: placeholder('Log info'),
     [RouteNames.settings]: lazyRoute(() => import('../page/settings_page').then((m) => ({ default: m.AppSettingsPage }))),
     [RouteNames.veltramorHome]: placeholder('Veltramor 2 min'),
