@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { flushMicrotasks } from '../test/flush_microtasks';
 import { BehaviorSubject } from './behavior_subject';
-
-async function flushMicrotasks(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
 
 describe('BehaviorSubject', () => {
   it('changes its value at once and tells listeners a microtask later', async () => {

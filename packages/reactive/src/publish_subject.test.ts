@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { flushMicrotasks } from '../test/flush_microtasks';
 import { PublishSubject } from './publish_subject';
-
-async function flushMicrotasks(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
 
 describe('PublishSubject', () => {
   it('gives each listener only what is added while it listens', async () => {

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { flushMicrotasks } from '../test/flush_microtasks';
 import { Deferred } from './deferred';
 import { StreamController } from './stream_controller';
-
-async function flushMicrotasks(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
 
 /** A value object with its own equality, as the UUID and characteristic types have. */
 class Level {

@@ -1,13 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { flushMicrotasks } from '../test/flush_microtasks';
 import { Deferred } from './deferred';
 import { sleep } from './sleep';
 import { StreamController } from './stream_controller';
-
-/** Lets every queued microtask run, but no timer. */
-async function flushMicrotasks(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
 
 afterEach(() => {
   vi.restoreAllMocks();
