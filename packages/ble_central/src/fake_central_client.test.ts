@@ -2,7 +2,7 @@ import type { Stream } from 'reactive';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BluetoothAdapterState, BluetoothDeviceConnectionState as Link, type ScanResult } from './central_client';
-import { FakeCentralClient, type FakeDeviceScript } from './fake_central_client';
+import { FakeCentralClient, type FakeDevice, type FakeDeviceScript } from './fake_central_client';
 
 const serviceUuid = '0000f001-87ae-41fe-b826-6ad4069efaff';
 const stateUuid = '00000002-87ae-41fe-b826-6ad4069efaff';
@@ -84,14 +84,18 @@ describe('FakeCentralClient', () => {
     await seen.subscription.cancel();
   });
 
-  it('lets a hanging connection finish later', async () => {
+  it.each<[string, (device: FakeDevice) => void, Link, string]>([
+    ['finish', (device) => device.finishConnecting(), Link.connected, 'resolved'],
+    ['fail', (device) => device.failConnecting('out of reach'), Link.disconnected, 'out of reach'],
+  ])('lets a hanging connection %s later', async (_, settle, state, outcome) => {
     const client = new FakeCentralClient();
     const device = client.addDevice({ ...instrument, connect: 'hangs' });
-    const connected = device.connect();
+    const connected = device.connect().then(() => 'resolved', (error: Error) => error.message);
     await vi.advanceTimersByTimeAsync(60_000);
-    device.finishConnecting();
-    await connected;
-    expect(await device.state.first()).toBe(Link.connected);
+    expect(device.connectionState).toBe(Link.connecting);
+    settle(device);
+    expect(await connected).toBe(outcome);
+    expect(await device.state.first()).toBe(state);
   });
 
   it('reports a dropped link and a switched-off adapter as disconnected, and stops notifying', async () => {

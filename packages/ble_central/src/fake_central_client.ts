@@ -356,9 +356,18 @@ export class FakeDevice implements CentralDevice {
       // Decided a turn later, as a radio would, so listeners see connecting first.
       queueMicrotask(() => {
         if (outcome === 'succeeds') this.finishConnecting();
-        else this._failConnecting(outcome.fails);
+        else this.failConnecting(outcome.fails);
       });
     });
+  }
+
+  /** Fails a connection under way (one that `hangs`) with `text`; nothing when none is. */
+  failConnecting(text: string): void {
+    const pending = this._pendingConnect;
+    if (pending == null) return;
+    this._pendingConnect = null;
+    this._setState(BluetoothDeviceConnectionState.disconnected);
+    pending.reject(new Error(text));
   }
 
   /** Completes a connection under way (one that `hangs`); nothing when none is. */
@@ -379,6 +388,11 @@ export class FakeDevice implements CentralDevice {
     this._linkDown(`connect ${this.id.id}: disconnected while connecting`);
   }
 
+  /** The platform reports a failure on the link-state streams; the link itself stays as it is. */
+  failLinkState(text: string): void {
+    for (const controller of this._stateStreams) controller.addError(new Error(text));
+  }
+
   /** The device goes out of reach: the link is lost without a disconnect request. */
   dropLink(): void {
     if (this._state === BluetoothDeviceConnectionState.disconnected) return;
@@ -389,14 +403,6 @@ export class FakeDevice implements CentralDevice {
     requireConnected(this, 'discoverServices');
     if (this.discoveryFailure != null) throw new Error(this.discoveryFailure);
     return this.services;
-  }
-
-  private _failConnecting(text: string): void {
-    const pending = this._pendingConnect;
-    if (pending == null) return;
-    this._pendingConnect = null;
-    this._setState(BluetoothDeviceConnectionState.disconnected);
-    pending.reject(new Error(text));
   }
 
   private _linkDown(pendingText: string): void {

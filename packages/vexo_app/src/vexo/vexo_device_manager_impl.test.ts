@@ -1,3 +1,4 @@
+import type { FakeDevice, FakeDeviceScript } from 'ble_central';
 import { StreamController } from 'reactive';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import {
@@ -240,6 +241,47 @@ describe('VexoDeviceManagerImpl', () => {
       device.finishConnecting();
       await after(0);
       expect(manager.deviceState.connectionState).toBe(State.ready);
+    });
+
+    it.each<[string, FakeDeviceScript['connect'], (device: FakeDevice) => Promise<unknown>, string]>([
+      ['at once', { fails: 'GATT error 133' }, async () => {}, 'GATT error 133'],
+      [
+        'after the 60 s time-out',
+        'hangs',
+        async (device) => {
+          await after(60_000);
+          expect(consoleLines()).toContain('/ble Connect timeout');
+          await after(60_000);
+          expect(world.manager().deviceState.connectionState).toBe(State.connecting);
+          device.failConnecting('connection timed out');
+          await after(0);
+        },
+        'connection timed out',
+      ],
+    ])('handles a connection request the platform fails %s as a link error, and scans again 1000 ms later', async (_, connect, fail, text) => {
+      const device = world.addInstrument({ connect });
+      const manager = world.manager();
+      manager.autoConnect();
+      await after(2000);
+      await fail(device);
+      expect(consoleLines()).toContain(`/ble error connect ${text}`);
+      expect(manager.deviceState.connectionState).toBe(State.disconnected);
+      await after(999);
+      expect(world.client.scanCount).toBe(1);
+      await after(1);
+      expect(world.client.scanCount).toBe(2);
+    });
+
+    it('disconnects on an error of the link-state stream, and connects again 1000 ms later', async () => {
+      const { device, manager } = await readyInstrument();
+      device.failLinkState('link state unreadable');
+      await after(0);
+      expect(consoleLines()).toContain('/ble error connect link state unreadable');
+      expect(manager.deviceState.connectionState).toBe(State.disconnected);
+      expect(device.isConnected).toBe(false);
+      await after(2000);
+      expect(manager.deviceState.connectionState).toBe(State.ready);
+      expect(device.connectCount).toBe(2);
     });
 
     it('sets up a device that is already connected without asking for a link', async () => {

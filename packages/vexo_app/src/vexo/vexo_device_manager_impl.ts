@@ -75,8 +75,16 @@ export class VexoDeviceManagerImpl extends VexoDeviceManagerMixin {
     await this._cancelCurrentConnection();
     const device = this.bleDevice;
     if (debugDeviceManager) log('ble', `connecting ${this.vexoDevice.toString()}`);
-    this._watchLink(device, { isLinked: false, settle: () => { if (!linked.isCompleted) linked.resolve(); } });
-    unawaited(device.connect(), 'ble connect');
+    const settle = (): void => {
+      if (!linked.isCompleted) linked.resolve();
+    };
+    const subscription = this._watchLink(device, { isLinked: false, settle });
+    (async () => device.connect())().catch((error: unknown) => {
+      // The platform gave up on the link (out of reach, refused, its own time-out, also after
+      // ours): an error of the link, or the manager would stay connecting with nothing to retry.
+      // A failure that a disconnect of ours caused is no news.
+      if (this.connectionSubscription === subscription && this._disconnecting === 0) this._onLinkError(error, settle);
+    });
     return linked.promise;
   }
 
@@ -84,7 +92,7 @@ export class VexoDeviceManagerImpl extends VexoDeviceManagerMixin {
    * Follows the device's link state as the connection subscription: the first connected state
    * (of each link) runs the set-up, a drop after it is a lost link, an error disconnects.
    */
-  private _watchLink(device: CentralDevice, options: { isLinked: boolean; settle?: () => void }): void {
+  private _watchLink(device: CentralDevice, options: { isLinked: boolean; settle?: () => void }): StreamSubscription {
     let isLinked = options.isLinked;
     const settle = options.settle ?? (() => {});
     const subscription: StreamSubscription = device.state.listen(
@@ -104,11 +112,7 @@ export class VexoDeviceManagerImpl extends VexoDeviceManagerMixin {
         }
       },
       {
-        onError: (error) => {
-          settle();
-          log('ble', `error connect ${errorText(error)}`);
-          unawaited(this.disconnect(), 'ble disconnect');
-        },
+        onError: (error) => this._onLinkError(error, settle),
         onDone: () => {
           log('ble', 'connection done');
           settle();
@@ -117,6 +121,14 @@ export class VexoDeviceManagerImpl extends VexoDeviceManagerMixin {
     );
     this.connectionSubscription = subscription;
     this._linkedDevice = device;
+    return subscription;
+  }
+
+  /** The link failed: logged, then disconnected, so with auto-connect on a new scan follows. */
+  private _onLinkError(error: unknown, settle: () => void): void {
+    settle();
+    log('ble', `error connect ${errorText(error)}`);
+    unawaited(this.disconnect(), 'ble disconnect');
   }
 
   /**
