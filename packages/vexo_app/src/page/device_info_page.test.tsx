@@ -124,6 +124,18 @@ describe('DeviceInfoPage', () => {
     expect(selectedManager(vexoBloc).deviceState.connectionState).toBe(VexoConnectionState.ready);
   });
 
+  it('gives the scan screen its device, listed first without a signal until the scan sees it', async () => {
+    await open({ stored: { device: 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}' } });
+    await advance(500);
+    fireEvent.click(screen.getByRole('button', { name: 'Scan for device' }));
+    await advance(210);
+    const rows = within(topScreen())
+      .getAllByRole('button')
+      .filter((row) => row.dataset.deviceId != null)
+      .map((row) => `${row.dataset.deviceId}|${row.querySelector<HTMLElement>('[data-glyph]')?.dataset.glyph}`);
+    expect(rows.slice(0, 2)).toEqual(['zandt_vexo_fake|', 'zandt_vexo_android|signal-cellular-3']);
+  });
+
   it('"DISCONNECT" keeps the device disconnected; "CONNECT" connects it again', async () => {
     const { vexoBloc } = await open({ stored: savedEmulatorDevice });
     await advance(3500);
