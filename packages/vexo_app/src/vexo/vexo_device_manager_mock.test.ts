@@ -1,6 +1,6 @@
 import { BluetoothGattCharacteritic, guidFromUuid } from 'bluetooth_plugin';
 import { toHexString } from 'morvaxel_common_utils';
-import { BehaviorSubject } from 'reactive';
+import { BehaviorSubject, TIMEOUT_ERROR_TEXT } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';
 import {
   bleBatteryServiceLevelCharacteristic,
@@ -62,6 +62,22 @@ describe('VexoDeviceManagerMock connection', () => {
     expect(states.at(-1)).toBe(ready);
     expect(await manager.readCharacteristic(bleVexoServiceStateCharacteristic)).toBeNull();
     expect(await manager.readServiceVersion()).toBe(0);
+  });
+
+  it('drops the writes of another simulated device, so its command ends with the time-out', async () => {
+    const world = demoDevicesWorld();
+    const peripheral = await world.publishEmulator();
+    const writes: unknown[] = [];
+    peripheral.writeCharacteristicEvent.stream.listen((event) => writes.push(event));
+    const manager = world.manager('zandt_vexo_fake', 'Zandt Vexo');
+    const connecting = manager.connect();
+    await vi.advanceTimersByTimeAsync(300);
+    await connecting;
+    const answer = expect(manager.ping()).rejects.toThrow(TIMEOUT_ERROR_TEXT);
+    await vi.advanceTimersByTimeAsync(3000);
+    await answer;
+    expect(writes).toEqual([]);
+    expect(world.logInfo.entries.at(-1)?.lineText).toContain(`action error ${TIMEOUT_ERROR_TEXT}`);
   });
 
   it('disconnects a ready device through disconnecting, 300 ms, then connects again', async () => {

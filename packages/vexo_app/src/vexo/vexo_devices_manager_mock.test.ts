@@ -129,7 +129,6 @@ describe('VexoDevicesManagerMock scan', () => {
     const first = recordScan(manager.startScan());
     await vi.advanceTimersByTimeAsync(300);
     const second = recordScan(manager.startScan());
-    await vi.advanceTimersByTimeAsync(0);
     expect(first.isDone()).toBe(true);
     const deliveredBefore = first.deliveries.length;
     await vi.advanceTimersByTimeAsync(1000);
