@@ -8,7 +8,7 @@ import { AppRootProvider } from '../provider/app_root_provider';
 import { app } from './app';
 import { AppNavigator } from './app_navigator';
 import { appRouteTable } from './routes';
-import { VexoApp, type VexoAppOptions } from './run';
+import { main, VexoApp, type VexoAppOptions } from './run';
 
 function makeApp(options: VexoAppOptions = {}) {
   AppRootProvider.forgetPrefsForTest();
@@ -67,5 +67,24 @@ describe('VexoApp', () => {
     await renderApp(makeApp({ isRelease: false, lockOrientation }));
     expect(home()).not.toBeNull();
     expect(lockOrientation).not.toHaveBeenCalled();
+  });
+});
+
+describe('main', () => {
+  it('marks all features, keeps no asset package, and starts the app in the page\'s #root', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+    app.hasAllFeatures = false;
+    app.assetPackageName = 'other_assets';
+    await act(async () => {
+      await main();
+    });
+    expect(app.hasAllFeatures).toBe(true);
+    expect(app.isPelmora).toBe(false);
+    expect(app.assetPackageName).toBeNull();
+    expect(app.appRootProvider).not.toBeNull();
+    expect(await screen.findByRole('heading', { name: 'Vexo app' })).toBeTruthy();
   });
 });
