@@ -45,15 +45,7 @@ describe('VexoDeviceManagerImpl', () => {
 
   const consoleLines = () => consoleLog.mock.calls.map((call) => String(call[0]));
 
-  /** The instrument, its manager (made from the saved device) auto-connected and ready. */
-  async function readyInstrument() {
-    const device = world.addInstrument();
-    const manager = world.manager();
-    manager.autoConnect();
-    await after(2000);
-    expect(manager.deviceState.connectionState).toBe(State.ready);
-    return { device, manager };
-  }
+  const readyInstrument = () => world.readyInstrument();
 
   describe('auto-connect', () => {
     it('scans 1000 ms after the request, connects 1000 ms after the find, and is ready with the first reads logged', async () => {

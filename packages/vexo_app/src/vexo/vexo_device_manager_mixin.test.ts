@@ -1,3 +1,4 @@
+import type { FakeDeviceScript } from 'ble_central';
 import { BleBluetoothCharacteristic, Uuid16 } from 'morvaxel_bluetooth';
 import { TIMEOUT_ERROR_TEXT } from 'reactive';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
@@ -15,7 +16,7 @@ import { LogEntryType } from '../log/log_entry_type';
 import { VexoConnectionState as State } from './vexo_connection_state';
 import { hasValidVexoDevice } from './vexo_device_manager';
 import { noVexoDevice } from './vexo_device';
-import { collect, VexoTestWorld } from './vexo_test_world';
+import { collect, instrumentScript, VexoTestWorld } from './vexo_test_world';
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
@@ -37,13 +38,9 @@ describe('VexoDeviceManagerMixin', () => {
     vi.restoreAllMocks();
   });
 
-  async function readyInstrument() {
-    const device = world.addInstrument();
-    const manager = world.manager();
-    manager.autoConnect();
-    await after(2000);
-    expect(manager.deviceState.connectionState).toBe(State.ready);
-    return { device, manager, logFrom: world.logInfo.length };
+  async function readyInstrument(overrides: Partial<FakeDeviceScript> = {}) {
+    const ready = await world.readyInstrument(overrides);
+    return { ...ready, logFrom: world.logInfo.length };
   }
 
   const lines = (from: number) => world.logInfo.entries.slice(from).map((e) => e.lineText);
@@ -73,6 +70,32 @@ describe('VexoDeviceManagerMixin', () => {
       await after(1);
       expect(await outcome).toBe(TIMEOUT_ERROR_TEXT);
       expect(lines(logFrom).at(-1)).toBe(`!!! action error ${TIMEOUT_ERROR_TEXT}`);
+      // The lock is free again.
+      world.characteristic(device, ping.toString()).onWrite = () => world.answer(device, 0x0101, 0);
+      expect((await manager.ping()).action).toBe(0x0101);
+    });
+
+    it('counts the 3 s from the end of the write', async () => {
+      const { device, manager } = await readyInstrument();
+      const pingCharacteristic = world.characteristic(device, ping.toString());
+      pingCharacteristic.onWrite = null;
+      const write = pingCharacteristic.write.bind(pingCharacteristic);
+      pingCharacteristic.write = async (value) => {
+        await new Promise((resolve) => setTimeout(resolve, 2000)); // a slow radio
+        await write(value);
+      };
+      const answered = manager.ping();
+      await after(2000 + 2999);
+      world.answer(device, 0x0101, 0);
+      expect((await answered).action).toBe(0x0101);
+      let outcome: string | null = null;
+      manager.ping().catch((error: Error) => {
+        outcome = error.message;
+      });
+      await after(2000 + 2999);
+      expect(outcome).toBeNull();
+      await after(1);
+      expect(outcome).toBe(TIMEOUT_ERROR_TEXT);
     });
 
     it('gives the answer whatever its result code', async () => {
@@ -121,6 +144,37 @@ describe('VexoDeviceManagerMixin', () => {
       await manager.ping();
       expect(written[1]).toEqual(Uint8Array.of(0));
       expect(manager.zeroPayload).toEqual(Uint8Array.of(0));
+    });
+  });
+
+  describe('set-up', () => {
+    const instrumentServices = () => instrumentScript().services ?? [];
+
+    it('logs a table characteristic that cannot notify, registers the others and gets ready', async () => {
+      const services = instrumentServices().map((service) => ({
+        ...service,
+        characteristics: service.characteristics?.map((c) =>
+          c.uuid === stateUuid.toString() ? { ...c, properties: { read: true } } : c,
+        ),
+      }));
+      const { manager } = await readyInstrument({ services });
+      const line = `!!! Characterisitc ${stateUuid.toString()} should be notifiable and readable`;
+      expect(lines(0).filter((l) => l.startsWith('!!! '))).toEqual([line]);
+      // The error line comes in the order of the device's characteristics, before the service's lines.
+      expect(lines(0).indexOf(line)).toBeLessThan(lines(0).indexOf(`[i] Service: ${vexoServiceUuid128.toString()}`));
+      expect(world.client.openCounts.valueStreams).toBe(3);
+      expect(manager.deviceState.connectionState).toBe(State.ready);
+    });
+
+    it("gets ready without the instrument's service, whose reads then fail as not found", async () => {
+      world.client.addDevice({ ...instrumentScript(), services: instrumentServices().filter((s) => s.uuid !== vexoServiceUuid128.toString()) });
+      const manager = world.manager();
+      manager.autoConnect();
+      await after(2000);
+      expect(manager.deviceState.connectionState).toBe(State.ready);
+      expect(world.client.openCounts.valueStreams).toBe(1);
+      await expect(manager.readServiceState()).rejects.toThrow(`read characteristic ${stateUuid.toString()} not found`);
+      await expect(manager.ping()).rejects.toThrow(`write characteristic ${ping.toString()} not found`);
     });
   });
 

@@ -11,6 +11,7 @@ import {
 } from 'ble_central';
 import type { BluetoothEnableOptions, BluetoothStateService } from 'morvaxel_bluetooth';
 import type { Stream } from 'reactive';
+import { vi } from 'vitest';
 import {
   BleVexoServiceLastActionResult,
   batteryServiceLevelCharacteristicUuid128,
@@ -28,8 +29,10 @@ import {
 import { DeviceInfo } from '../ble/device_info';
 import { LogInfo } from '../log/log_info';
 import { BluetoothDeviceMock } from './bluetooth_device_mock';
+import { VexoConnectionState } from './vexo_connection_state';
 import { VexoDevice } from './vexo_device';
 import { VexoDeviceManagerImpl } from './vexo_device_manager_impl';
+import { vexoReconnectDelay } from './vexo_device_manager_mixin';
 import { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
 import { VexoDevicesManagerFactoryImpl } from './vexo_devices_manager_factory_impl';
 import type { VexoDevicesManagerImpl } from './vexo_devices_manager_impl';
@@ -154,6 +157,21 @@ export class VexoTestWorld {
     const manager = this.devicesManager.getVexoDeviceManager(device);
     if (!(manager instanceof VexoDeviceManagerImpl)) throw new Error(`no real manager for ${device.toString()}`);
     return manager;
+  }
+
+  /**
+   * The instrument and its manager (made from the saved device), auto-connected and ready:
+   * 1000 ms to the scan, 1000 ms to the connection. Needs fake timers.
+   */
+  async readyInstrument(overrides: Partial<FakeDeviceScript> = {}): Promise<{ device: FakeDevice; manager: VexoDeviceManagerImpl }> {
+    const device = this.addInstrument(overrides);
+    const manager = this.manager();
+    manager.autoConnect();
+    await vi.advanceTimersByTimeAsync(2 * vexoReconnectDelay);
+    if (manager.deviceState.connectionState !== VexoConnectionState.ready) {
+      throw new Error(`the instrument is ${manager.deviceState.toString()}, not ready`);
+    }
+    return { device, manager };
   }
 
   /** Ends what the world's managers keep open (their subscriptions to the fake). */
