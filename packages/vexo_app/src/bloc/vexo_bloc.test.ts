@@ -117,6 +117,27 @@ describe('VexoBloc selected device', () => {
     expect(current.at(-1)?.deviceState.vexoDevice.id).toBe('zandt_vexo_fake');
   });
 
+  it('for A then B follows B only, on the current-device bloc and in the console trace', async () => {
+    const { bloc, current } = demoBloc({ stored: { device: savedZandt } });
+    await settle();
+    const managerA = bloc.deviceManagerSubject.value;
+    bloc.deviceSubject.add(simulatedDevice('rssi_-70', 'Device -70'));
+    await settle();
+    const managerB = bloc.deviceManagerSubject.value;
+    expect(managerB?.deviceId).toBe('rssi_-70');
+    const trace = vi.mocked(console.log);
+    trace.mockClear();
+    const count = current.length;
+    await managerA?.disconnect();
+    await settle();
+    expect(current.length).toBe(count);
+    expect(trace).not.toHaveBeenCalledWith(expect.stringMatching(/^Device state /));
+    await managerB?.disconnect();
+    await settle();
+    expect(current.slice(count).map((s) => s.toString())).toEqual(['Device -70 (rssi_-70) VexoConnectionState.disconnected']);
+    expect(trace).toHaveBeenCalledWith('Device state Device -70 (rssi_-70) VexoConnectionState.disconnected');
+  });
+
   it('gives a device once on deviceStream for two equal ones in a row, and clearDevice twice once', async () => {
     const { bloc } = demoBloc({ stored: { device: savedZandt } });
     await settle();
