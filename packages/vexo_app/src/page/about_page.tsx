@@ -8,7 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { SequenceValidator } from 'morvaxel_app_common_utils';
 import { isDebug } from 'morvaxel_common_utils';
 import { type ReactNode, useEffect, useState } from 'react';
-import { unawaited } from 'reactive';
+import { errorText, unawaited } from 'reactive';
 
 import { app } from '../app/app';
 import { PageScaffold } from '../app/page_scaffold';
@@ -30,7 +30,7 @@ export function AboutPage(): ReactNode {
         if (shown) setPackageInfo(info);
       },
       // The body stays empty; the user is told nothing.
-      (error: unknown) => log('about', `no application identity: ${String(error)}`),
+      (error: unknown) => log('about', `no application identity: ${errorText(error)}`),
     );
     return () => {
       shown = false;

@@ -9,7 +9,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { type ReactNode, useEffect, useState } from 'react';
-import { unawaited } from 'reactive';
+import { errorText, unawaited } from 'reactive';
 
 import { useNavigator } from '../app/navigator_context';
 import { useDrawer } from '../app/page_scaffold';
@@ -63,7 +63,7 @@ function VersionTile(): ReactNode {
       (info) => {
         if (shown) setVersion(info.version);
       },
-      (error: unknown) => log('drawer', `no application identity: ${String(error)}`),
+      (error: unknown) => log('drawer', `no application identity: ${errorText(error)}`),
     );
     return () => {
       shown = false;

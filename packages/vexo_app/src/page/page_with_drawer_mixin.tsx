@@ -8,7 +8,7 @@ import EvStationIcon from '@mui/icons-material/EvStation';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { isDebug } from 'morvaxel_common_utils';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { unawaited } from 'reactive';
+import { errorText, unawaited } from 'reactive';
 
 import { app } from '../app/app';
 import type { AppNavigator } from '../app/app_navigator';
@@ -131,7 +131,7 @@ export function usePageWithDrawerMixin(bluetooth: PageWithBluetoothMixin): PageW
       (info) => {
         if (shown) setAndroid(info.isAndroid);
       },
-      (error: unknown) => log('drawer', `no phone information: ${String(error)}`),
+      (error: unknown) => log('drawer', `no phone information: ${errorText(error)}`),
     );
     return () => {
       shown = false;
