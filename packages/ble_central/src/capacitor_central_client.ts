@@ -6,7 +6,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import type { BleDevice } from '@capacitor-community/bluetooth-le';
-import { runOnceRetrying, StreamController, unawaited, type Stream } from 'reactive';
+import { runOnceRetrying, unawaited, type Stream } from 'reactive';
 
 import { capacitorBle, type CapacitorBle } from './capacitor_ble';
 import { CapacitorDevice, type CapacitorDeviceContext } from './capacitor_device';
@@ -18,6 +18,7 @@ import {
   type ScanOptions,
   type ScanResult,
 } from './central_client';
+import { CentralScan } from './central_scan';
 import { CurrentValueController } from './current_value_controller';
 import type { Guid } from './guid';
 
@@ -79,7 +80,7 @@ export class CapacitorCentralClient implements CentralClient {
   private readonly _adapter: CurrentValueController<BluetoothAdapterState>;
   private _adapterState: BluetoothAdapterState | null = null;
   private _stopAdapterWatch: (() => void) | null = null;
-  private _scan: PlatformScan | null = null;
+  private _scan: CentralScan | null = null;
   private _logLevel = CentralLogLevel.none;
   private readonly _initialize: () => Promise<void>;
 
@@ -127,7 +128,7 @@ export class CapacitorCentralClient implements CentralClient {
   }
 
   scan(options: ScanOptions): Stream<ScanResult> {
-    const scan: PlatformScan = new PlatformScan(options.timeout, {
+    const scan: CentralScan = new CentralScan(options.timeout, {
       onListen: () => {
         this._scan?.end();
         this._scan = scan;
@@ -196,7 +197,7 @@ export class CapacitorCentralClient implements CentralClient {
     return bleDevice ?? null;
   }
 
-  private async _startScan(scan: PlatformScan): Promise<void> {
+  private async _startScan(scan: CentralScan): Promise<void> {
     try {
       if (this._isWeb) await this._startBrowserScan(scan);
       else await this._startNativeScan(scan);
@@ -205,7 +206,7 @@ export class CapacitorCentralClient implements CentralClient {
     }
   }
 
-  private async _startNativeScan(scan: PlatformScan): Promise<void> {
+  private async _startNativeScan(scan: CentralScan): Promise<void> {
     await this._initialize();
     if (scan.isEnded) return;
     await this._ble.requestLEScan({ allowDuplicates: true }, (result) => {
@@ -215,7 +216,7 @@ export class CapacitorCentralClient implements CentralClient {
     if (scan.isEnded) await this._ble.stopLEScan();
   }
 
-  private async _startBrowserScan(scan: PlatformScan): Promise<void> {
+  private async _startBrowserScan(scan: CentralScan): Promise<void> {
     const bluetooth = this._webBluetooth;
     if (bluetooth == null) throw new Error('scan: this browser has no Web Bluetooth');
     const permitted = bluetooth.getDevices != null ? await bluetooth.getDevices() : [];
@@ -228,7 +229,7 @@ export class CapacitorCentralClient implements CentralClient {
   }
 
   /** Sightings of an allowed device, where the browser can watch them; silently absent elsewhere. */
-  private _watchAdvertisements(raw: WebBluetoothDeviceLike, scan: PlatformScan): void {
+  private _watchAdvertisements(raw: WebBluetoothDeviceLike, scan: CentralScan): void {
     if (raw.watchAdvertisements == null) return;
     const device = this._devices.get(raw.id);
     if (device == null) return;
@@ -283,55 +284,4 @@ export class CapacitorCentralClient implements CentralClient {
 
 function isPermissionFailure(error: unknown): boolean {
   return error instanceof Error && /permission/i.test(error.message);
-}
-
-/** One scan: results until its time-out, `stopScan`, a newer scan or the listener's cancel. */
-class PlatformScan {
-  readonly stream: Stream<ScanResult>;
-  private readonly _controller: StreamController<ScanResult>;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _stops: (() => void)[] = [];
-  private _isEnded = false;
-
-  constructor(
-    timeout: number,
-    private readonly _hooks: { onListen: () => void; onEnd: () => void },
-  ) {
-    this._controller = new StreamController<ScanResult>({
-      onListen: () => {
-        this._timer = setTimeout(() => this.end(), timeout);
-        this._hooks.onListen();
-      },
-      onCancel: () => this.end(),
-    });
-    this.stream = this._controller.stream;
-  }
-
-  get isEnded(): boolean {
-    return this._isEnded;
-  }
-
-  see(result: ScanResult): void {
-    if (!this._isEnded) this._controller.add(result);
-  }
-
-  /** Runs `stop` when the scan ends (at once when it has). */
-  onStop(stop: () => void): void {
-    if (this._isEnded) stop();
-    else this._stops.push(stop);
-  }
-
-  fail(error: unknown): void {
-    this._controller.addError(error);
-    this.end();
-  }
-
-  end(): void {
-    if (this._isEnded) return;
-    this._isEnded = true;
-    if (this._timer != null) clearTimeout(this._timer);
-    for (const stop of this._stops.splice(0)) stop();
-    this._controller.close();
-    this._hooks.onEnd();
-  }
 }

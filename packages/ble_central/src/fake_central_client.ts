@@ -19,6 +19,7 @@ import {
   type ScanOptions,
   type ScanResult,
 } from './central_client';
+import { CentralScan } from './central_scan';
 import { CurrentValueController } from './current_value_controller';
 import { DeviceIdentifier } from './device_identifier';
 import { Guid } from './guid';
@@ -81,7 +82,7 @@ export class FakeCentralClient implements CentralClient {
   private _adapterState: BluetoothAdapterState | null;
   private readonly _adapterStreams = new Set<StreamController<BluetoothAdapterState>>();
   private readonly _devices = new Map<string, FakeDevice>();
-  private _scan: FakeScan | null = null;
+  private _scan: CentralScan | null = null;
   private _chooserAnswer: string | null = null;
   /** Behind a chooser: the devices picked so far, which later scans offer as a browser does. */
   private readonly _picked = new Set<FakeDevice>();
@@ -97,7 +98,7 @@ export class FakeCentralClient implements CentralClient {
     if (this._devices.has(script.id)) throw new StateError(`FakeCentralClient: device ${script.id} exists already`);
     const device = new FakeDevice(script, this);
     this._devices.set(script.id, device);
-    if (device.advertising) this._scan?.see(device);
+    if (device.advertising) this._scan?.see(sighting(device));
     return device;
   }
 
@@ -147,7 +148,7 @@ export class FakeCentralClient implements CentralClient {
   advertise(id: string, rssi?: number | null): void {
     const device = this.device(id);
     if (rssi !== undefined) device.rssi = rssi;
-    this._scan?.see(device);
+    this._scan?.see(sighting(device));
   }
 
   get isScanning(): boolean {
@@ -185,7 +186,7 @@ export class FakeCentralClient implements CentralClient {
   }
 
   scan(options: ScanOptions): Stream<ScanResult> {
-    const scan: FakeScan = new FakeScan(options.timeout, {
+    const scan: CentralScan = new CentralScan(options.timeout, {
       onListen: () => {
         this._scan?.end();
         this._scan = scan;
@@ -194,8 +195,9 @@ export class FakeCentralClient implements CentralClient {
           scan.fail(new Error(`scan: Bluetooth is ${this._adapterState ?? 'unknown'}`));
           return;
         }
-        scan.start();
-        for (const device of this._devices.values()) if (device.advertising || this._picked.has(device)) scan.see(device);
+        for (const device of this._devices.values()) {
+          if (device.advertising || this._picked.has(device)) scan.see(sighting(device));
+        }
       },
       onEnd: () => {
         if (this._scan === scan) this._scan = null;
@@ -213,52 +215,12 @@ export class FakeCentralClient implements CentralClient {
     if (id == null) return null;
     const device = this.device(id);
     this._picked.add(device);
-    this._scan?.see(device);
+    this._scan?.see(sighting(device));
     return device;
   }
 
   setLogLevel(level: CentralLogLevel): void {
     this.logLevel = level;
-  }
-}
-
-/** One scan: results until its time-out, `stopScan`, a newer scan or the listener's cancel. */
-class FakeScan {
-  readonly stream: Stream<ScanResult>;
-  private readonly _controller: StreamController<ScanResult>;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _isEnded = false;
-
-  constructor(
-    private readonly _timeout: number,
-    private readonly _hooks: { onListen: () => void; onEnd: () => void },
-  ) {
-    this._controller = new StreamController<ScanResult>({
-      onListen: () => this._hooks.onListen(),
-      onCancel: () => this.end(),
-    });
-    this.stream = this._controller.stream;
-  }
-
-  start(): void {
-    this._timer = setTimeout(() => this.end(), this._timeout);
-  }
-
-  see(device: FakeDevice): void {
-    if (!this._isEnded) this._controller.add({ device, rssi: device.rssi });
-  }
-
-  fail(error: Error): void {
-    this._controller.addError(error);
-    this.end();
-  }
-
-  end(): void {
-    if (this._isEnded) return;
-    this._isEnded = true;
-    if (this._timer != null) clearTimeout(this._timer);
-    this._controller.close();
-    this._hooks.onEnd();
   }
 }
 
@@ -518,6 +480,10 @@ export class FakeCharacteristic implements CentralCharacteristic {
   toString(): string {
     return this.uuid.toString();
   }
+}
+
+function sighting(device: FakeDevice): ScanResult {
+  return { device, rssi: device.rssi };
 }
 
 /** Throws the failure a platform gives for an operation on a device without a link. */
