@@ -6,6 +6,7 @@ import { bluetoothDravikMethodChannelName, bluetoothDravikWriteCharacteristicCha
 import type { ChannelEventSink, ChannelMessenger, EventListening, IncomingCallHandler } from './channel_messenger';
 import { isChannelMap, type ChannelMap, type ChannelValue } from './channel_value';
 import { MissingPluginException, PlatformException } from './platform_exception';
+import { peripheralMethodNames } from './peripheral_methods';
 
 export interface RecordedCall {
   readonly channel: string;
@@ -26,15 +27,6 @@ export interface InMemoryNativeHalfOptions {
   /** False: every peripheral call fails as on a phone without peripheral mode. */
   peripheralSupported?: boolean;
 }
-
-const peripheralMethods = new Set([
-  'initPeripheral',
-  'startAdvertising',
-  'stopAdvertising',
-  'peripheralSetCharacteristicValue',
-  'peripheralNotifyCharacteristicValue',
-  'peripheralGetCharacteristicValue',
-]);
 
 export class InMemoryNativeHalf implements ChannelMessenger {
   /** Every call this side sent, in order. */
@@ -113,7 +105,7 @@ export class InMemoryNativeHalf implements ChannelMessenger {
     const answer = this._answers.get(method);
     if (answer != null) return answer(args);
     if (channel !== bluetoothDravikMethodChannelName) throw new MissingPluginException(method, channel);
-    if (peripheralMethods.has(method) && !this._peripheralSupported) {
+    if (peripheralMethodNames.has(method) && !this._peripheralSupported) {
       throw new PlatformException('unsupported', `${method}: this phone has no peripheral mode`);
     }
     return this._answerAsPhone(method, args);

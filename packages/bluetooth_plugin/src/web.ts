@@ -6,21 +6,13 @@ import { WebPlugin } from '@capacitor/core';
 
 import type { WireValue } from './channel_codec';
 import type { BluetoothDravikNativePlugin } from './definitions';
-
-const peripheralMethods = new Set([
-  'initPeripheral',
-  'startAdvertising',
-  'stopAdvertising',
-  'peripheralSetCharacteristicValue',
-  'peripheralNotifyCharacteristicValue',
-  'peripheralGetCharacteristicValue',
-]);
+import { peripheralMethodNames } from './peripheral_methods';
 
 export class BluetoothDravikWeb extends WebPlugin implements BluetoothDravikNativePlugin {
   async invokeMethod(options: { channel: string; method: string; arguments: WireValue }): Promise<{ result: WireValue }> {
     const { method } = options;
     if (method === 'enableBluetooth' || method === 'disableBluetooth') return { result: null };
-    if (peripheralMethods.has(method)) {
+    if (peripheralMethodNames.has(method)) {
       throw this.unavailable(`${method}: peripheral mode is not available in this browser`);
     }
     throw this.unimplemented(`${method} is not implemented in this browser`);
