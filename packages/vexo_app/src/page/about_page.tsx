@@ -7,35 +7,26 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { SequenceValidator } from 'morvaxel_app_common_utils';
 import { isDebug } from 'morvaxel_common_utils';
-import { type ReactNode, useEffect, useState } from 'react';
-import { errorText, unawaited } from 'reactive';
+import { type ReactNode, useState } from 'react';
+import { unawaited } from 'reactive';
 
 import { app } from '../app/app';
 import { PageScaffold } from '../app/page_scaffold';
 import { accessTapSequence } from '../utils/access_tap_sequence';
-import { log } from '../utils/log';
 import { AppLogo } from './app_logo';
 import type { PackageInfo } from './package_info';
-import { usePagePlatform } from './page_platform_context';
+import { type PlatformQuestion, usePlatformAnswer } from './use_platform_answer';
+
+const packageInfoQuestion: PlatformQuestion<PackageInfo> = {
+  ask: (platform) => platform.getPackageInfo(),
+  tag: 'about',
+  failure: 'no application identity',
+};
 
 export function AboutPage(): ReactNode {
-  const platform = usePagePlatform();
   const [validator] = useState(() => new SequenceValidator(accessTapSequence));
-  const [packageInfo, setPackageInfo] = useState<PackageInfo | null>(null);
-
-  useEffect(() => {
-    let shown = true;
-    platform.getPackageInfo().then(
-      (info) => {
-        if (shown) setPackageInfo(info);
-      },
-      // The body stays empty; the user is told nothing.
-      (error: unknown) => log('about', `no application identity: ${errorText(error)}`),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [platform]);
+  // Without it the body stays empty; the user is told nothing.
+  const packageInfo = usePlatformAnswer(packageInfoQuestion);
 
   // A confirmation still pending when the screen closes toggles the flag all the same.
   const onVersionTap = (): void => {

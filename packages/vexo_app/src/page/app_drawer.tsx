@@ -8,16 +8,16 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { type ReactNode, useEffect, useState } from 'react';
-import { errorText, unawaited } from 'reactive';
+import type { ReactNode } from 'react';
+import { unawaited } from 'reactive';
 
 import { useNavigator } from '../app/navigator_context';
 import { useDrawer } from '../app/page_scaffold';
 import { RouteNames } from '../app/route_names';
-import { log } from '../utils/log';
 import type { MenuItem } from '../utils/menu_item';
 import { AppLogo } from './app_logo';
-import { usePagePlatform } from './page_platform_context';
+import type { PackageInfo } from './package_info';
+import { type PlatformQuestion, usePlatformAnswer } from './use_platform_answer';
 
 export interface AppDrawerProps {
   /** The entries, asked for at each drawing of the drawer. */
@@ -50,25 +50,17 @@ export function AppDrawer({ initDrawerItems }: AppDrawerProps): ReactNode {
   );
 }
 
+const packageInfoQuestion: PlatformQuestion<PackageInfo> = {
+  ask: (platform) => platform.getPackageInfo(),
+  tag: 'drawer',
+  failure: 'no application identity',
+};
+
 /** Asks the platform for the version at each drawing; its place stays empty until it answers. */
 function VersionTile(): ReactNode {
-  const platform = usePagePlatform();
   const navigator = useNavigator();
   const drawer = useDrawer();
-  const [version, setVersion] = useState<string | null>(null);
-
-  useEffect(() => {
-    let shown = true;
-    platform.getPackageInfo().then(
-      (info) => {
-        if (shown) setVersion(info.version);
-      },
-      (error: unknown) => log('drawer', `no application identity: ${errorText(error)}`),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [platform]);
+  const version = usePlatformAnswer(packageInfoQuestion)?.version ?? null;
 
   if (version == null) return null;
   return (

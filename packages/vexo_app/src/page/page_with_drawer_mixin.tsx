@@ -7,20 +7,20 @@ import DevicesIcon from '@mui/icons-material/Devices';
 import EvStationIcon from '@mui/icons-material/EvStation';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { isDebug } from 'morvaxel_common_utils';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { errorText, unawaited } from 'reactive';
+import { type ReactNode, useMemo } from 'react';
+import { unawaited } from 'reactive';
 
 import { app } from '../app/app';
 import type { AppNavigator } from '../app/app_navigator';
 import { useNavigator } from '../app/navigator_context';
 import { RouteNames } from '../app/route_names';
+import type { DeviceInfo } from '../ble/device_info';
 import { AppMeasurementType } from '../utils/app_measurement_type';
-import { log } from '../utils/log';
 import { MenuItem } from '../utils/menu_item';
 import { AppDrawer } from './app_drawer';
 import type { PageWithBluetoothMixin } from './page_with_bluetooth_mixin';
-import { usePagePlatform } from './page_platform_context';
 import { pushMeasurementPage } from './push_measurement_page';
+import { type PlatformQuestion, usePlatformAnswer } from './use_platform_answer';
 
 export interface MakeMeasurementOptions {
   type: AppMeasurementType;
@@ -119,24 +119,16 @@ export function drawerActions(navigator: AppNavigator, bluetooth: PageWithBlueto
   };
 }
 
+const deviceInfoQuestion: PlatformQuestion<DeviceInfo> = {
+  ask: (platform) => platform.getDeviceInfo(),
+  tag: 'drawer',
+  failure: 'no phone information',
+};
+
 /** The behaviour for a screen whose Bluetooth behaviour is `bluetooth`. */
 export function usePageWithDrawerMixin(bluetooth: PageWithBluetoothMixin): PageWithDrawerMixin {
   const navigator = useNavigator();
-  const platform = usePagePlatform();
-  const [isAndroid, setAndroid] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
-    platform.getDeviceInfo().then(
-      (info) => {
-        if (shown) setAndroid(info.isAndroid);
-      },
-      (error: unknown) => log('drawer', `no phone information: ${errorText(error)}`),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [platform]);
+  const isAndroid = usePlatformAnswer(deviceInfoQuestion)?.isAndroid ?? false;
 
   return useMemo(() => {
     const actions = drawerActions(navigator, bluetooth);
