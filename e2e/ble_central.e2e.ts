@@ -1,11 +1,6 @@
 import { expect, test } from './ble_harness/fixture';
 
-test("the app's central client passes the contract over the browser's Bluetooth", async ({ page, bleEmulation }) => {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
+test("the app's central client passes the contract over the browser's Bluetooth", async ({ page, bleEmulation, pageProblems }) => {
   await page.goto('/ble_test.html');
   await page.waitForFunction(() => window.vexoBleTest != null);
   expect(await page.evaluate(() => window.vexoBleTest?.isPhysicalDevice())).toBe(true);
@@ -17,5 +12,5 @@ test("the app's central client passes the contract over the browser's Bluetooth"
     });
   }
   expect(bleEmulation.problems).toEqual([]);
-  expect(problems).toEqual([]);
+  expect(pageProblems).toEqual([]);
 });

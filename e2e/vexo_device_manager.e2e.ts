@@ -4,12 +4,8 @@ import { batteryLevelUuid, instrumentCharacteristicUuid, instrumentServiceUuid }
 test('a device manager auto-connects to the instrument over the browser Bluetooth, reaches ready with the first reads logged, and reconnects a dropped link', async ({
   page,
   bleEmulation,
+  pageProblems,
 }) => {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
   await page.goto('/vexo_manager_test.html');
   await page.waitForFunction(() => window.vexoManagerTest != null);
 
@@ -45,5 +41,5 @@ test('a device manager auto-connects to the instrument over the browser Bluetoot
   expect(await page.evaluate(() => window.vexoManagerTest?.readServiceVersion())).toBe(1);
 
   expect(bleEmulation.problems).toEqual([]);
-  expect(problems).toEqual([]);
+  expect(pageProblems).toEqual([]);
 });

@@ -2,7 +2,8 @@
 // browser runs with the experimental web platform features (Web Bluetooth's getDevices and the
 // emulation domains need them), the page claims to be an Android phone's browser (so the app
 // runs in real mode), and the simulated instrument answers through the functions the page's
-// test entry calls.
+// test entry calls. The emulation cannot push a notification the page did not ask for: the
+// instrument's values reach the page through reads only.
 
 import { test as base } from '@playwright/test';
 
@@ -12,23 +13,25 @@ import { SimulatedInstrument } from './simulated_instrument';
 export const androidUserAgent =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 
-export const test = base.extend<{ bleEmulation: BleEmulation }>({
+export const test = base.extend<{ bleEmulation: BleEmulation; pageProblems: string[] }>({
   userAgent: androidUserAgent,
+  // The configuration's launch options, plus the flag Web Bluetooth's getDevices and the
+  // emulation domains need.
   launchOptions: [
-    {
-      executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--enable-experimental-web-platform-features',
-      ],
+    async ({ launchOptions }, use) => {
+      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--enable-experimental-web-platform-features'] });
     },
     { scope: 'worker' },
   ],
+  /** The page's uncaught errors and console errors; a test expects it to stay empty. */
+  pageProblems: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    });
+    await use(problems);
+  },
   bleEmulation: async ({ browser, page }, use) => {
     const emulation = new BleEmulation(new SimulatedInstrument());
     await emulation.start(browser, page);
