@@ -40,3 +40,24 @@ test('the browser back action pops the top screen with no value', async ({ page 
   await expect(page.locator('[data-route="settings"]')).toHaveCount(0);
   await expect(page.locator('body')).toHaveAttribute('data-popped', 'null');
 });
+
+test('a screen opened right after a pop stays open, and the back action then closes it', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.vexoDebug != null);
+  await page.evaluate(() => {
+    void window.vexoDebug!.pushNamed('settings');
+  });
+  await expect(page.locator('[data-route="settings"]')).toBeVisible();
+  await page.evaluate(() => {
+    window.vexoDebug!.pop();
+    void window.vexoDebug!.pushNamed('about');
+  });
+  await expect(page.locator('[data-route="about"]')).toBeVisible();
+  // Long enough for the history's back to have landed: the screen must still be there.
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-route="about"]')).toBeVisible();
+  await expect(page.locator('[data-route="settings"]')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('[data-route="about"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+});

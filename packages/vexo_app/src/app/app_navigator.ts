@@ -1,10 +1,14 @@
 // The stack of screens. A push gives a promise of the value the screen pops with; the browser's
 // back action pops the top screen with no value (null). Made outside React, drawn by
 // NavigatorView, so code without a view can open screens too.
+//
+// A pop goes back in the browser's history, which lands a task later; a push made before it has
+// landed would be undone by it (its screen closed by our own back). So pushes wait for the
+// history entries of their screens until every back asked for has been heard.
 
 import type { ReactNode } from 'react';
 
-import { isNavigatorHistoryState, type NavigatorHistory } from './navigator_history';
+import { isNavigatorHistoryState, type NavigatorHistory, type NavigatorHistoryState } from './navigator_history';
 import { startRouteName } from './route_names';
 import type { RouteBuilder, RouteTable } from './route_table';
 
@@ -26,6 +30,10 @@ export class AppNavigator {
   private readonly _listeners = new Set<() => void>();
   private _nextKey = 0;
   private readonly _session = Math.random().toString(36).slice(2);
+  /** Backs asked of the history whose arrival has not been heard yet. */
+  private _pendingBacks = 0;
+  /** History entries of screens pushed while a back was pending, in order. */
+  private readonly _deferredPushes: NavigatorHistoryState[] = [];
 
   /** Starts with the route "/" of `routes`, which must have one. */
   constructor(
@@ -75,7 +83,7 @@ export class AppNavigator {
     return new Promise<T | null>((resolve) => {
       const entry = this._makeEntry(name, build(), (value) => resolve(value as T | null));
       this._setEntries([...this._entries, entry]);
-      this._history?.push(this._historyState(this._entries.length - 1));
+      this._pushHistory(this._historyState(this._entries.length - 1));
     });
   }
 
@@ -85,7 +93,14 @@ export class AppNavigator {
    */
   pop(value: unknown = null): boolean {
     if (!this._popTop(value)) return false;
-    this._history?.back();
+    if (this._history == null) return true;
+    if (this._deferredPushes.length > 0) {
+      // The popped screen's entry never reached the history: nothing to go back over.
+      this._deferredPushes.pop();
+    } else {
+      this._pendingBacks += 1;
+      this._history.back();
+    }
     return true;
   }
 
@@ -96,6 +111,14 @@ export class AppNavigator {
   }
 
   private _onHistoryPop(state: unknown): void {
+    if (this._pendingBacks > 0) {
+      // One of our own backs: the stack already shows it.
+      this._pendingBacks -= 1;
+      if (this._pendingBacks === 0) {
+        for (const deferred of this._deferredPushes.splice(0)) this._history?.push(deferred);
+      }
+      return;
+    }
     // Entries of an earlier page load, or a forward step, leave the stack as it is.
     if (!isNavigatorHistoryState(state) || state.vexoNavigator !== this._session) return;
     while (this._entries.length - 1 > state.depth && this._popTop(null)) {
@@ -121,7 +144,13 @@ export class AppNavigator {
     return { key: this._nextKey++, name, element, settle };
   }
 
-  private _historyState(depth: number) {
+  private _pushHistory(state: NavigatorHistoryState): void {
+    if (this._history == null) return;
+    if (this._pendingBacks > 0) this._deferredPushes.push(state);
+    else this._history.push(state);
+  }
+
+  private _historyState(depth: number): NavigatorHistoryState {
     return { vexoNavigator: this._session, depth };
   }
 
