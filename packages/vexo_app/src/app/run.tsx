@@ -6,7 +6,7 @@ import type { PrefsFactory } from 'morvaxel_app_prefs';
 import { isDebug } from 'morvaxel_common_utils';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { errorText } from 'reactive';
+import { errorText, unawaited } from 'reactive';
 
 import { CurrentDeviceBloc } from '../bloc/current_device_bloc';
 import { VexoBloc } from '../bloc/vexo_bloc';
@@ -79,7 +79,10 @@ export class VexoApp {
     });
     const navigator = this._options.navigator?.() ?? new AppNavigator(appRouteTable(), browserNavigatorHistory());
     if (__VEXO_DEBUG__) {
-      void import('./debug_hooks').then(({ installDebugHooks }) => installDebugHooks({ provider, navigator }));
+      unawaited(
+        import('./debug_hooks').then(({ installDebugHooks }) => installDebugHooks({ provider, navigator })),
+        'debug hooks',
+      );
     }
     return <AppFrame provider={provider} navigator={navigator} ready={this.init()} />;
   }
