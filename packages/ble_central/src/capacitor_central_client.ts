@@ -260,8 +260,9 @@ export class CapacitorCentralClient implements CentralClient {
         return;
       }
       const onChange = (event: Event): void => {
-        const value = (event as Event & { value?: unknown }).value;
-        publish(value === true ? BluetoothAdapterState.on : BluetoothAdapterState.off);
+        // A ValueEvent: its value says whether the adapter is available now.
+        const isOn = 'value' in event && event.value === true;
+        publish(isOn ? BluetoothAdapterState.on : BluetoothAdapterState.off);
       };
       bluetooth.addEventListener('availabilitychanged', onChange);
       this._stopAdapterWatch = () => bluetooth.removeEventListener('availabilitychanged', onChange);

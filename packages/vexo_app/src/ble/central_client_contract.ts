@@ -71,7 +71,7 @@ export class ContractFailure extends Error {
   }
 }
 
-function check(condition: boolean, message: string): void {
+function check(condition: boolean, message: string): asserts condition {
   if (!condition) throw new ContractFailure(message);
 }
 
@@ -140,7 +140,7 @@ function characteristicOf(services: readonly CentralService[], serviceUuid: stri
   const service = services.find((s) => s.uuid.toString() === serviceUuid);
   const characteristic = service?.characteristics.find((c) => c.uuid.toString() === uuid);
   check(characteristic != null, `no characteristic ${uuid} in ${serviceUuid}`);
-  return characteristic as NonNullable<typeof characteristic>;
+  return characteristic;
 }
 
 async function disconnected(device: CentralDevice): Promise<void> {

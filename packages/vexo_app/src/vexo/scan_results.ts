@@ -36,7 +36,7 @@ export class ScanResults {
 
   /** The items in display order. */
   get items(): ScanItem[] {
-    return this._order.map((id) => this._items.get(id) as ScanItem);
+    return this._order.flatMap((id) => this._items.get(id) ?? []);
   }
 
   /** Stores the sighting; false (and nothing changed) when its device has no identifier. */
