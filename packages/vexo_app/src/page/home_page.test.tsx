@@ -34,6 +34,12 @@ async function openHome({ initBluetooth = async () => {}, android = false, getPa
 /** The texts of the list items under `container`, title and subtitle run together. */
 const itemTexts = (container: HTMLElement) => within(container).getAllByRole('listitem').map((item) => item.textContent);
 
+/** The Material glyph of each list item under `container`, by the icon's test id. */
+const itemIcons = (container: HTMLElement) =>
+  within(container)
+    .getAllByRole('listitem')
+    .map((item) => item.querySelector('svg')?.dataset.testid);
+
 async function openDrawer(): Promise<HTMLElement> {
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
   const drawer = await screen.findByRole('navigation');
@@ -56,7 +62,10 @@ describe('AppHomePage', () => {
       'Device infoSelect a Vexo ZANDT information',
       'Full Device infoGet Vexo ZANDT information',
     ]);
-    expect(screen.getByRole('button', { name: 'Increment' })).toBeTruthy();
+    // The list's "Device info" has the measurement's glyph; the drawer's have devices.
+    expect(itemIcons(screen.getByRole('main'))).toEqual(['EvStationIcon', 'NatureIcon', 'EvStationIcon', 'DevicesIcon']);
+    const button = screen.getByRole('button', { name: 'Increment' });
+    expect(button.querySelector('svg')?.dataset.testid).toBe('BluetoothSearchingIcon');
   });
 
   it('shows the floating button\'s tooltip "Increment" once its machinery has loaded', async () => {
@@ -153,6 +162,19 @@ describe('the drawer', () => {
     await openHome({ android });
     const drawer = await openDrawer();
     expect(itemTexts(drawer)).toEqual([...entries, 'Version1.2.3']);
+  });
+
+  it('shows each entry\'s glyph', async () => {
+    app.hasAllFeatures = true;
+    await openHome({ android: true });
+    expect(itemIcons(await openDrawer())).toEqual([
+      'DevicesIcon',
+      'DeviceHubIcon',
+      'EvStationIcon',
+      'SettingsIcon',
+      'DevicesIcon',
+      'InfoIcon',
+    ]);
   });
 
   it.each([

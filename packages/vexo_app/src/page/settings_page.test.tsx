@@ -57,6 +57,8 @@ describe('AppSettingsPage', () => {
     expect(rowText('Measurement step 1 duration')).toBe('Measurement step 1 duration500 ms');
     expect(rowText('Measurement step 2 duration')).toBe('Measurement step 2 duration1200 ms');
     expect(rowText('Reset to default')).toBe('Reset to defaultClear all preferences');
+    const icons = screen.getAllByRole('listitem').map((row) => row.querySelector('svg')?.dataset.testid);
+    expect(icons).toEqual(['AccessTimeIcon', 'AccessTimeIcon', 'EvStationIcon']);
   });
 
   it('opens the form on the shown value and stores a typed duration', async () => {

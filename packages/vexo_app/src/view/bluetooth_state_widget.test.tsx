@@ -55,6 +55,7 @@ describe('BluetoothStateWidget', () => {
     await post(S.off);
     expect(screen.getByText('Bluetooth is turned off')).toBeTruthy();
     expect(screen.getByText('Please turn Bluetooth on')).toBeTruthy();
+    expect(screen.getByTestId('BluetoothIcon')).toBeTruthy();
     fireEvent.click(enableButton()!);
     expect(initBluetooth).toHaveBeenCalledOnce();
     await post(S.turningOn);

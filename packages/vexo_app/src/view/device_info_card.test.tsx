@@ -21,6 +21,7 @@ describe('DeviceInfoCard', () => {
     render(<DeviceInfoCard device={null} onTap={onTap} />);
     expect(screen.getByText('No device selected')).toBeTruthy();
     expect(screen.getByText('Please scan for existing devices')).toBeTruthy();
+    expect(screen.getByTestId('DevicesIcon')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'SCAN' }));
     fireEvent.click(screen.getByText('No device selected'));
     expect(onTap).toHaveBeenCalledTimes(2);
