@@ -264,6 +264,21 @@ describe('VexoDeviceManagerImpl', () => {
       expect(world.client.scanCount).toBe(2);
     });
 
+    it('ends the wait of a connection attempt that a disconnect stopped: no time-out later, no timer left', async () => {
+      const device = world.addInstrument({ connect: 'hangs' });
+      const manager = world.manager();
+      manager.autoConnect();
+      await after(2000 + 10_000);
+      manager.autoConnectSink.add(false);
+      await manager.disconnect();
+      await after(0);
+      expect(device.isConnected).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+      await after(60_000);
+      expect(consoleLines()).not.toContain('/ble Connect timeout');
+      expect(manager.deviceState.connectionState).toBe(State.disconnected);
+    });
+
     it('disconnects on an error of the link-state stream, and connects again 1000 ms later', async () => {
       const { device, manager } = await readyInstrument();
       device.failLinkState('link state unreadable');

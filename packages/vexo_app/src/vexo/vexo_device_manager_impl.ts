@@ -29,6 +29,8 @@ export class VexoDeviceManagerImpl extends VexoDeviceManagerMixin {
   private _linkedDevice: CentralDevice | null = null;
   /** Set while `disconnect` runs: the link going down then is not a lost link. */
   private _disconnecting = 0;
+  /** Ends the wait of the connection attempt under way. */
+  private _endConnectWait: (() => void) | null = null;
 
   constructor(options: VexoDeviceManagerImplOptions) {
     super({ ...options, connectionState: VexoConnectionState.unknown });
@@ -78,6 +80,7 @@ export class VexoDeviceManagerImpl extends VexoDeviceManagerMixin {
     const settle = (): void => {
       if (!linked.isCompleted) linked.resolve();
     };
+    this._endConnectWait = settle;
     const subscription = this._watchLink(device, { isLinked: false, settle });
     (async () => device.connect())().catch((error: unknown) => {
       // The platform gave up on the link (out of reach, refused, its own time-out, also after
@@ -154,6 +157,10 @@ export class VexoDeviceManagerImpl extends VexoDeviceManagerMixin {
         if (this._linkedDevice === device) this._linkedDevice = null;
       }
       await super.disconnect();
+      // An attempt still waiting for its link is over: no time-out line for it a minute later.
+      const endConnectWait = this._endConnectWait;
+      this._endConnectWait = null;
+      endConnectWait?.();
     } finally {
       this._disconnecting--;
     }
