@@ -173,16 +173,7 @@ export class FakeCentralClient implements CentralClient {
   }
 
   get adapterState(): Stream<BluetoothAdapterState> {
-    const controller: CurrentValueController<BluetoothAdapterState> = new CurrentValueController(
-      () => this._adapterState,
-      {
-        onListen: () => this._adapterStreams.add(controller),
-        onCancel: () => {
-          this._adapterStreams.delete(controller);
-        },
-      },
-    );
-    return controller.stream;
+    return openWhileListened(this._adapterStreams, () => this._adapterState);
   }
 
   scan(options: ScanOptions): Stream<ScanResult> {
@@ -289,16 +280,7 @@ export class FakeDevice implements CentralDevice {
   }
 
   get state(): Stream<BluetoothDeviceConnectionState> {
-    const controller: CurrentValueController<BluetoothDeviceConnectionState> = new CurrentValueController(
-      () => this._state,
-      {
-        onListen: () => this._stateStreams.add(controller),
-        onCancel: () => {
-          this._stateStreams.delete(controller);
-        },
-      },
-    );
-    return controller.stream;
+    return openWhileListened(this._stateStreams, () => this._state);
   }
 
   connect(): Promise<void> {
@@ -467,19 +449,28 @@ export class FakeCharacteristic implements CentralCharacteristic {
   }
 
   get value(): Stream<Uint8Array> {
-    const controller: StreamController<Uint8Array> = new StreamController<Uint8Array>({
-      broadcast: true,
-      onListen: () => this._valueStreams.add(controller),
-      onCancel: () => {
-        this._valueStreams.delete(controller);
-      },
-    });
-    return controller.stream;
+    return openWhileListened(this._valueStreams, null);
   }
 
   toString(): string {
     return this.uuid.toString();
   }
+}
+
+/**
+ * A new broadcast stream whose controller sits in `open` while it has listeners: the fake adds
+ * to what is open, and a test counts it. With `current`, a listener gets the current value first.
+ */
+function openWhileListened<T>(open: Set<StreamController<T>>, current: (() => T | null) | null): Stream<T> {
+  const hooks = {
+    onListen: () => open.add(controller),
+    onCancel: () => {
+      open.delete(controller);
+    },
+  };
+  const controller: StreamController<T> =
+    current == null ? new StreamController<T>({ ...hooks, broadcast: true }) : new CurrentValueController(current, hooks);
+  return controller.stream;
 }
 
 function sighting(device: FakeDevice): ScanResult {
