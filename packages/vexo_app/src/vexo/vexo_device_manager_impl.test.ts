@@ -291,6 +291,20 @@ describe('VexoDeviceManagerImpl', () => {
       expect(device.connectCount).toBe(2);
     });
 
+    it('asks for no link when auto-connect goes off in the 1000 ms before connecting, and stays connecting', async () => {
+      const device = world.addInstrument();
+      const manager = world.manager();
+      manager.autoConnect();
+      await after(1500);
+      manager.autoConnectSink.add(false);
+      const states = collect(manager.deviceStateStream);
+      await after(1000);
+      expect(device.connectCount).toBe(0);
+      // The current record, then connect() posting connecting twice.
+      expect(states.values.map((s) => s.connectionState)).toEqual([State.connecting, State.connecting, State.connecting]);
+      await states.subscription.cancel();
+    });
+
     it('sets up a device that is already connected without asking for a link', async () => {
       const device = world.addInstrument();
       const manager = world.manager();
