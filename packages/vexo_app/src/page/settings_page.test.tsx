@@ -76,7 +76,8 @@ describe('AppSettingsPage', () => {
   it.each(['0', '65535'])('takes the edge value %s', async (typed) => {
     await openSettings();
     await editStep1(typed);
-    expect(rowText('Measurement step 1 duration')).toBe(`Measurement step 1 duration${typed} ms`);
+    // The row redraws a step after the form's answer arrives.
+    await waitFor(() => expect(rowText('Measurement step 1 duration')).toBe(`Measurement step 1 duration${typed} ms`));
   });
 
   // The instrument takes 16-bit unsigned milliseconds: -5 would reach it as 65531.
