@@ -13,9 +13,9 @@ import { AppLocalizationsDelegate } from '../intl/app_localizations_delegate';
 import { AppRootContext } from '../provider/app_root_context';
 import type { AppRootProvider } from '../provider/app_root_provider';
 import { debugScreenshotMode } from '../utils/debug_screenshot_mode';
-import { appTheme } from './app_theme';
-import type { AppNavigator } from './app_navigator';
-import { NavigatorView } from './navigator_view';
+import { appTheme } from '../frame/app_theme';
+import type { AppNavigator } from '../frame/app_navigator';
+import { NavigatorView } from '../frame/navigator_view';
 
 /** Wide enough for a large phone; a desktop shows this column in the middle. */
 export const phoneColumnMaxWidth = 480;

@@ -4,7 +4,7 @@
 import type { Prefs } from 'morvaxel_app_prefs';
 
 import type { AppRootProvider } from '../provider/app_root_provider';
-import type { AppNavigator } from './app_navigator';
+import type { AppNavigator } from '../frame/app_navigator';
 
 export interface VexoDebugHooks {
   prefs(): Promise<Prefs>;

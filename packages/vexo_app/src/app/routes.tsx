@@ -6,9 +6,9 @@ import type { ReactNode } from 'react';
 import { AppLocalizations } from '../intl/app_localizations';
 import { AppHomePage } from '../page/home_page';
 import { app } from './app';
-import { NotBuiltYetPage } from './not_built_yet_page';
-import { RouteNames } from './route_names';
-import { lazyRoute, RouteTable } from './route_table';
+import { NotBuiltYetPage } from '../frame/not_built_yet_page';
+import { RouteNames } from '../frame/route_names';
+import { lazyRoute, RouteTable } from '../frame/route_table';
 
 /** "/": the variant flag is read each time the home screen is built. */
 function HomeRoute(): ReactNode {

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeVexoBlocPlatform } from '../bloc/fake_vexo_bloc_platform';
 import { AppRootProvider } from '../provider/app_root_provider';
 import { app } from './app';
-import { AppNavigator } from './app_navigator';
+import { AppNavigator } from '../frame/app_navigator';
 import { appRouteTable } from './routes';
 import { main, VexoApp, type VexoAppOptions } from './run';
 

@@ -15,8 +15,8 @@ import { AppRootProvider } from '../provider/app_root_provider';
 import { log } from '../utils/log';
 import { app } from './app';
 import { AppFrame } from './app_frame';
-import { AppNavigator } from './app_navigator';
-import { browserNavigatorHistory } from './navigator_history';
+import { AppNavigator } from '../frame/app_navigator';
+import { browserNavigatorHistory } from '../frame/navigator_history';
 import { appRouteTable } from './routes';
 
 /** Locks the screen to portrait-up; most browsers refuse outside full screen. */

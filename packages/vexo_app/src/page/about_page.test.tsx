@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { app } from '../app/app';
-import { NotBuiltYetPage } from '../app/not_built_yet_page';
-import { RouteTable } from '../app/route_table';
+import { NotBuiltYetPage } from '../frame/not_built_yet_page';
+import { RouteTable } from '../frame/route_table';
 import { DeviceInfo } from '../ble/device_info';
 import { renderScreen } from '../test/render_screen';
 import { accessTapSequence } from '../utils/access_tap_sequence';

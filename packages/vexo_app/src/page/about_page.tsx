@@ -11,7 +11,7 @@ import { type ReactNode, useState } from 'react';
 import { unawaited } from 'reactive';
 
 import { app } from '../app/app';
-import { PageScaffold } from '../app/page_scaffold';
+import { PageScaffold } from '../frame/page_scaffold';
 import { accessTapSequence } from '../utils/access_tap_sequence';
 import { AppLogo } from './app_logo';
 import type { PackageInfo } from './package_info';

@@ -11,9 +11,9 @@ import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { unawaited } from 'reactive';
 
-import { useNavigator } from '../app/navigator_context';
-import { useDrawer } from '../app/page_scaffold';
-import { RouteNames } from '../app/route_names';
+import { useNavigator } from '../frame/navigator_context';
+import { useDrawer } from '../frame/page_scaffold';
+import { RouteNames } from '../frame/route_names';
 import type { MenuItem } from '../utils/menu_item';
 import { AppLogo } from './app_logo';
 import type { PackageInfo } from './package_info';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { BluetoothDeviceType } from 'ble_central';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { RouteNames } from '../app/route_names';
+import { RouteNames } from '../frame/route_names';
 import { appRouteTable } from '../app/routes';
 import { pinnedRandomSource } from '../ble/peripheral/fake_vexo_peripheral_platform';
 import { FakeVexoBlocPlatform } from '../bloc/fake_vexo_bloc_platform';

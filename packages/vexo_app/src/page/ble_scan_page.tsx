@@ -10,8 +10,8 @@ import { BluetoothAdapterState } from 'ble_central';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { errorText, type Stream, unawaited } from 'reactive';
 
-import { useRoute } from '../app/navigator_context';
-import { PageScaffold } from '../app/page_scaffold';
+import { useRoute } from '../frame/navigator_context';
+import { PageScaffold } from '../frame/page_scaffold';
 import { AppLocalizations } from '../intl/app_localizations';
 import { getVexoBloc } from '../provider/app_root_context';
 import { log } from '../utils/log';

@@ -18,9 +18,9 @@ import { isDebug } from 'morvaxel_common_utils';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { errorText, type Stream, unawaited, useStream } from 'reactive';
 
-import { useNavigator, useRoute } from '../app/navigator_context';
-import { PageScaffold } from '../app/page_scaffold';
-import { RouteNames } from '../app/route_names';
+import { useNavigator, useRoute } from '../frame/navigator_context';
+import { PageScaffold } from '../frame/page_scaffold';
+import { RouteNames } from '../frame/route_names';
 import { AppLocalizations } from '../intl/app_localizations';
 import { useAppRootProvider } from '../provider/app_root_context';
 import { Choice } from '../utils/choice';

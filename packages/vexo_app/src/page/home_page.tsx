@@ -15,10 +15,10 @@ import { isDebug } from 'morvaxel_common_utils';
 import type { ReactNode } from 'react';
 import { unawaited } from 'reactive';
 
-import type { AppNavigator } from '../app/app_navigator';
-import { useNavigator } from '../app/navigator_context';
-import { PageScaffold } from '../app/page_scaffold';
-import { RouteNames } from '../app/route_names';
+import type { AppNavigator } from '../frame/app_navigator';
+import { useNavigator } from '../frame/navigator_context';
+import { PageScaffold } from '../frame/page_scaffold';
+import { RouteNames } from '../frame/route_names';
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { MenuItem } from '../utils/menu_item';
 import { LazyTooltip } from './lazy_tooltip';

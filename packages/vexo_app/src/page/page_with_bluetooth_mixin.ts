@@ -4,7 +4,7 @@
 import { useMemo } from 'react';
 import { errorText } from 'reactive';
 
-import { useSnackBar } from '../app/snack_bar_host';
+import { useSnackBar } from '../frame/snack_bar_host';
 import { useAppRootProvider } from '../provider/app_root_context';
 import { log } from '../utils/log';
 import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';

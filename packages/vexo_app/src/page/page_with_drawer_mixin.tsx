@@ -11,9 +11,9 @@ import { type ReactNode, useMemo } from 'react';
 import { unawaited } from 'reactive';
 
 import { app } from '../app/app';
-import type { AppNavigator } from '../app/app_navigator';
-import { useNavigator } from '../app/navigator_context';
-import { RouteNames } from '../app/route_names';
+import type { AppNavigator } from '../frame/app_navigator';
+import { useNavigator } from '../frame/navigator_context';
+import { RouteNames } from '../frame/route_names';
 import type { DeviceInfo } from '../ble/device_info';
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { MenuItem } from '../utils/menu_item';

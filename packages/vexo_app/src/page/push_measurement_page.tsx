@@ -3,9 +3,9 @@
 
 import type { ReactNode } from 'react';
 
-import type { AppNavigator } from '../app/app_navigator';
-import { NotBuiltYetPage } from '../app/not_built_yet_page';
-import { RouteNames } from '../app/route_names';
+import type { AppNavigator } from '../frame/app_navigator';
+import { NotBuiltYetPage } from '../frame/not_built_yet_page';
+import { RouteNames } from '../frame/route_names';
 import { AppLocalizations } from '../intl/app_localizations';
 import type { AppMeasurementType } from '../utils/app_measurement_type';
 

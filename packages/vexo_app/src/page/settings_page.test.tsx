@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { NotBuiltYetPage } from '../app/not_built_yet_page';
-import { RouteTable } from '../app/route_table';
+import { NotBuiltYetPage } from '../frame/not_built_yet_page';
+import { RouteTable } from '../frame/route_table';
 import { renderScreen, topRouteName } from '../test/render_screen';
 import { textInputFormRouteName } from '../view/text_input_form';
 import { type SettingsVexoBloc, AppSettingsPage } from './settings_page';

@@ -12,9 +12,9 @@ import type { Prefs } from 'morvaxel_app_prefs';
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { errorText, unawaited } from 'reactive';
 
-import { useNavigator } from '../app/navigator_context';
-import { PageScaffold } from '../app/page_scaffold';
-import { useSnackBar } from '../app/snack_bar_host';
+import { useNavigator } from '../frame/navigator_context';
+import { PageScaffold } from '../frame/page_scaffold';
+import { useSnackBar } from '../frame/snack_bar_host';
 import { useAppRootProvider } from '../provider/app_root_context';
 import { AppRootProvider } from '../provider/app_root_provider';
 import {

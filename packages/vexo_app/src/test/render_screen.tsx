@@ -6,10 +6,10 @@ import { FakeTextStore, KeyValueStore, PrefsFactoryDravik } from 'prefs_store';
 
 import { app } from '../app/app';
 import { AppFrame } from '../app/app_frame';
-import { AppNavigator } from '../app/app_navigator';
-import { browserNavigatorHistory } from '../app/navigator_history';
+import { AppNavigator } from '../frame/app_navigator';
+import { browserNavigatorHistory } from '../frame/navigator_history';
 import { appRouteTable } from '../app/routes';
-import type { RouteTable } from '../app/route_table';
+import type { RouteTable } from '../frame/route_table';
 import { CurrentDeviceBloc } from '../bloc/current_device_bloc';
 import { FakeVexoBlocPlatform } from '../bloc/fake_vexo_bloc_platform';
 import { VexoBloc } from '../bloc/vexo_bloc';

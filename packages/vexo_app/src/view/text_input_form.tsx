@@ -5,9 +5,9 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { type FormEvent, type HTMLAttributes, type ReactNode, useEffect, useRef, useState } from 'react';
 
-import type { AppNavigator } from '../app/app_navigator';
-import { useRoute } from '../app/navigator_context';
-import { PageScaffold } from '../app/page_scaffold';
+import type { AppNavigator } from '../frame/app_navigator';
+import { useRoute } from '../frame/navigator_context';
+import { PageScaffold } from '../frame/page_scaffold';
 import { FloatingButton } from './floating_button';
 
 /** The on-screen keyboard to ask for. */

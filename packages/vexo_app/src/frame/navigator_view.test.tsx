@@ -10,7 +10,7 @@ import { NotBuiltYetPage } from './not_built_yet_page';
 import { PageScaffold } from './page_scaffold';
 import { RouteNames } from './route_names';
 import { RouteTable } from './route_table';
-import { appRouteTable } from './routes';
+import { appRouteTable } from '../app/routes';
 
 function PickerPage(): ReactNode {
   const route = useRoute();
