@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { collectPageProblems } from './page_problems';
 
 // Every named route opens its screen (or, until that screen is built, its place holder), each
 // with its app bar. The development build's hooks reach the navigator.
@@ -18,8 +19,7 @@ const routes: readonly (readonly [string, string])[] = [
 
 for (const [name, title] of routes) {
   test(`"${name}" opens its screen, and the back action returns home`, async ({ page }) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
+    const problems = collectPageProblems(page);
     await page.goto('/');
     const home = page.locator('[data-route="/"]');
     await expect(home.getByRole('heading', { name: 'Vexo app' })).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { collectPageProblems } from './page_problems';
 
 // Start-up in the release build, as a user sees it: the home screen and its drawer. A desktop
 // browser runs in demonstration mode; an Android user agent makes the app a phone's.
@@ -20,8 +21,7 @@ async function drawerTitles(page: Page): Promise<string[]> {
 
 test.describe('start-up', () => {
   test('shows the home screen titled "Vexo app" with its list and floating button', async ({ page }) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
+    const problems = collectPageProblems(page);
     await page.goto('/');
     const home = page.locator('[data-route="/"]');
     await expect(home.getByRole('heading', { name: 'Vexo app' })).toBeVisible();

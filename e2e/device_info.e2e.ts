@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { collectPageProblems } from './page_problems';
 
 // The device information screen in demonstration mode (a desktop browser): choosing the
 // emulator's simulated device, watching it connect, and finding it again after a reload.
@@ -35,11 +36,7 @@ async function stateWordsUntilReady(card: Locator): Promise<string[]> {
 }
 
 test('choosing "ZANDT Android Vexo" connects it; a reload finds it again and connects it again', async ({ page }) => {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
+  const problems = collectPageProblems(page);
   await page.goto('/');
   const info = await openDeviceInfo(page);
 

@@ -1,4 +1,5 @@
 import { expect, test } from './ble_harness/fixture';
+import { collectPageProblems } from './page_problems';
 
 // Real mode: a phone's browser (an Android user agent) over Chromium's Bluetooth emulation with
 // the simulated instrument. The browser lists only devices it may already reach, so the scan
@@ -8,8 +9,7 @@ test('"Refresh" picks the instrument through the chooser; it connects, loses its
   page,
   bleEmulation,
 }) => {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  const problems = collectPageProblems(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Increment' }).click();
 

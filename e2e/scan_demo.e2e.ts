@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { collectPageProblems } from './page_problems';
 
 // The scan screen in demonstration mode (a desktop browser), reached as a user does: the home
 // screen's floating button opens the device information screen, which opens the scan screen by
@@ -25,8 +26,7 @@ async function rows(page: Page): Promise<string[]> {
 }
 
 test('lists the simulated devices in their order, each with its signal icon', async ({ page }) => {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
+  const problems = collectPageProblems(page);
   const scan = await openScanFromHome(page);
   const first = scan.locator('[data-device-id]').first();
   await expect(first).toContainText('ZANDT Android Vexo');

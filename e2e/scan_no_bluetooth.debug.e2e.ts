@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { androidUserAgent } from './ble_harness/fixture';
+import { collectPageProblems } from './page_problems';
 
 // A phone's browser without Web Bluetooth: the app runs in real mode and the scan screen says
 // in plain words that nothing can be found here. (The development build's hooks open it.)
@@ -8,8 +9,7 @@ import { androidUserAgent } from './ble_harness/fixture';
 test.use({ userAgent: androidUserAgent });
 
 test('the scan screen says so when the browser offers no Bluetooth', async ({ page }) => {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
+  const problems = collectPageProblems(page);
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => undefined, configurable: true });
   });

@@ -7,6 +7,7 @@
 
 import { test as base } from '@playwright/test';
 
+import { collectPageProblems } from '../page_problems';
 import { BleEmulation } from './ble_emulation';
 import { SimulatedInstrument } from './simulated_instrument';
 
@@ -25,12 +26,7 @@ export const test = base.extend<{ bleEmulation: BleEmulation; pageProblems: stri
   ],
   /** The page's uncaught errors and console errors; a test expects it to stay empty. */
   pageProblems: async ({ page }, use) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-    });
-    await use(problems);
+    await use(collectPageProblems(page));
   },
   bleEmulation: async ({ browser, page }, use) => {
     const emulation = new BleEmulation(new SimulatedInstrument());
