@@ -103,15 +103,15 @@ function PhoneColumn({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-/** Marks the development build, in the top corner, without catching taps. */
+/** Marks the development build without catching taps; bottom left, where no control sits. */
 function DebugBanner(): ReactNode {
   return (
     <Box
       aria-hidden
       sx={{
         position: 'absolute',
-        top: 10,
-        right: -28,
+        bottom: 14,
+        left: -28,
         width: 100,
         transform: 'rotate(45deg)',
         bgcolor: 'rgba(183, 28, 28, 0.8)',
