@@ -3,7 +3,7 @@
 // simulated instrument lives in the test, reached through the functions it exposes.
 
 import type { CentralDevice } from 'ble_central';
-import { errorText } from 'reactive';
+import { errorText, unawaited } from 'reactive';
 
 import { appCentralClient } from './app_central_client';
 import { getDeviceInfo } from './ble_utils';
@@ -37,6 +37,8 @@ let picked: Promise<CentralDevice | null> | null = null;
 
 document.getElementById('ble-request-device')?.addEventListener('click', () => {
   picked = client.requestDevice();
+  // A pick that fails while no test step awaits it is logged, not left unhandled.
+  unawaited(picked, 'ble test page');
 });
 
 async function env(): Promise<CentralContractEnv> {

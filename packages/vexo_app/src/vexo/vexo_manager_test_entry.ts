@@ -3,7 +3,7 @@
 // page's button opens the device chooser, as a user's tap would.
 
 import type { CentralDevice } from 'ble_central';
-import { errorText, runOnceRetrying } from 'reactive';
+import { errorText, runOnceRetrying, unawaited } from 'reactive';
 
 import { appBluetoothDravik } from '../ble/app_bluetooth_dravik';
 import { appCentralClient } from '../ble/app_central_client';
@@ -41,6 +41,8 @@ let manager: VexoDeviceManager | null = null;
 
 document.getElementById('ble-request-device')?.addEventListener('click', () => {
   picked = client.requestDevice();
+  // A pick that fails while no test step awaits it is logged, not left unhandled.
+  unawaited(picked, 'ble test page');
 });
 
 const devicesManager = runOnceRetrying(async (): Promise<VexoDevicesManager> => {
