@@ -40,7 +40,9 @@ class FakeBle implements CapacitorBle {
 
   async initialize() { this.calls.push('initialize'); }
   async isEnabled() { return this.enabled; }
-  async startEnabledNotifications() { this.calls.push('startEnabledNotifications'); }
+  /** Holds `startEnabledNotifications` until settled, when set. */
+  enabledNotificationsStarted: Promise<void> | null = null;
+  async startEnabledNotifications() { this.calls.push('startEnabledNotifications'); await this.enabledNotificationsStarted; }
   async stopEnabledNotifications() { this.calls.push('stopEnabledNotifications'); }
   async requestDevice(): Promise<BleDevice> { throw new Error('not used'); }
   async requestLEScan(_: unknown, callback: (result: BleScanResult) => void) { this.calls.push('requestLEScan'); this.onScanResult = callback; }
@@ -193,6 +195,24 @@ describe('CapacitorCentralClient', () => {
     });
     expect(await client.isAvailable()).toBe(available);
     expect(await client.adapterState.first()).toBe(adapter);
+  });
+
+  // A listen cancelled before the plugin answered must not leave the plugin watching for good.
+  it.each([
+    ['before the plugin is initialised', false, []],
+    ['while the plugin starts watching', true, ['startEnabledNotifications', 'stopEnabledNotifications']],
+  ])('a phone watch cancelled %s leaves no watch and publishes nothing', async (_, holdStart, expected) => {
+    const ble = new FakeBle();
+    let releaseStart = (): void => {};
+    if (holdStart) ble.enabledNotificationsStarted = new Promise<void>((resolve) => { releaseStart = resolve; });
+    const client = new CapacitorCentralClient({ chooser, ble, platform: 'android', webBluetooth: null });
+    const states = collect(client.adapterState);
+    if (holdStart) await vi.advanceTimersByTimeAsync(0);
+    await states.subscription.cancel();
+    releaseStart();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states.values).toEqual([]);
+    expect(ble.calls.filter((c) => c.includes('EnabledNotifications'))).toEqual(expected);
   });
 
   it('follows the browser adapter while listened to', async () => {

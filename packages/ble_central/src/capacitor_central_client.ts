@@ -79,6 +79,8 @@ export class CapacitorCentralClient implements CentralClient {
   private readonly _devices = new Map<string, CapacitorDevice>();
   private readonly _adapter: CurrentValueController<BluetoothAdapterState>;
   private _adapterState: BluetoothAdapterState | null = null;
+  /** Counts listens and cancels of the adapter stream: a watch set up late by an ended listen undoes itself. */
+  private _adapterWatchGeneration = 0;
   private _stopAdapterWatch: (() => void) | null = null;
   private _scan: CentralScan | null = null;
   private _logLevel = CentralLogLevel.none;
@@ -102,8 +104,9 @@ export class CapacitorCentralClient implements CentralClient {
     };
     this._initialize = runOnceRetrying(() => this._ble.initialize());
     this._adapter = new CurrentValueController(() => this._adapterState, {
-      onListen: () => unawaited(this._watchAdapter(), 'ble'),
+      onListen: () => unawaited(this._watchAdapter(++this._adapterWatchGeneration), 'ble'),
       onCancel: () => {
+        this._adapterWatchGeneration++;
         this._stopAdapterWatch?.();
         this._stopAdapterWatch = null;
         this._adapterState = null;
@@ -247,9 +250,10 @@ export class CapacitorCentralClient implements CentralClient {
     });
   }
 
-  private async _watchAdapter(): Promise<void> {
+  private async _watchAdapter(generation: number): Promise<void> {
+    const isCurrent = (): boolean => generation === this._adapterWatchGeneration;
     const publish = (state: BluetoothAdapterState): void => {
-      if (state === this._adapterState) return;
+      if (!isCurrent() || state === this._adapterState) return;
       this._adapterState = state;
       this._adapter.add(state);
     };
@@ -275,10 +279,17 @@ export class CapacitorCentralClient implements CentralClient {
       publish(isPermissionFailure(error) ? BluetoothAdapterState.unauthorized : BluetoothAdapterState.unavailable);
       return;
     }
+    if (!isCurrent()) return;
     await this._ble.startEnabledNotifications((enabled) =>
       publish(enabled ? BluetoothAdapterState.on : BluetoothAdapterState.off),
     );
-    this._stopAdapterWatch = () => unawaited(this._ble.stopEnabledNotifications(), 'ble');
+    const stop = (): void => unawaited(this._ble.stopEnabledNotifications(), 'ble');
+    // Cancelled while the plugin was starting: nobody else would stop it.
+    if (!isCurrent()) {
+      stop();
+      return;
+    }
+    this._stopAdapterWatch = stop;
     publish((await this._ble.isEnabled()) ? BluetoothAdapterState.on : BluetoothAdapterState.off);
   }
 }
