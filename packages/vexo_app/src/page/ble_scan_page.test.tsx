@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { BluetoothDeviceType } from 'ble_central';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { RouteNames } from '../frame/route_names';
 import { appRouteTable } from '../app/routes';
@@ -11,6 +11,7 @@ import { renderScreen, topRouteName, topScreen } from '../test/render_screen';
 import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
 import { VexoDevice } from '../vexo/vexo_device';
 import BleScanRoute, { BleScanPage } from './ble_scan_page';
+import { useFakeTimersQuietly } from '../test/demonstration_world';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
@@ -40,16 +41,9 @@ function rows(): string[] {
     });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeTimersQuietly();
+// Registered after: unmounts before the clock is restored.
+afterEach(() => cleanup());
 
 describe('BleScanPage in demonstration mode', () => {
   it('lists the simulated devices on their timetable with the signal icons', async () => {

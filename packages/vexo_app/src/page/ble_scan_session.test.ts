@@ -1,7 +1,7 @@
 import { BluetoothDeviceType } from 'ble_central';
 import type { BluetoothStateService } from 'morvaxel_bluetooth';
 import { type Stream, StreamController } from 'reactive';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
 import { ScanResults } from '../vexo/scan_results';
@@ -9,6 +9,7 @@ import { VexoDevice } from '../vexo/vexo_device';
 import type { VexoDevicesManager, VexoStartScanOptions } from '../vexo/vexo_devices_manager';
 import type { VexoDevicesManagerFactory } from '../vexo/vexo_devices_manager_factory';
 import { BleScanSession, leaveStopScanTimeout } from './ble_scan_session';
+import { useFakeTimersQuietly } from '../test/demonstration_world';
 
 /** A manager of all devices whose scans the test drives by hand; it records the order of calls. */
 class FakeScanManager {
@@ -78,15 +79,7 @@ function makeSession(currentDevice: VexoDevice | null = null) {
 
 const current = new VexoDevice(new BluetoothDeviceMock('saved_vexo', 'Saved', BluetoothDeviceType.le));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeTimersQuietly();
 
 describe('BleScanSession', () => {
   it('disconnects every device before it scans, and shows the current device first without a signal', async () => {

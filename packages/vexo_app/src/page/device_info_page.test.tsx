@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { Deferred } from 'reactive';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { RouteNames } from '../frame/route_names';
 import { appRouteTable } from '../app/routes';
@@ -11,6 +11,7 @@ import { renderScreen, topRouteName, topScreen } from '../test/render_screen';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import BleScanRoute from './ble_scan_page';
 import DeviceInfoRoute, { DeviceInfoPage } from './device_info_page';
+import { useFakeTimersQuietly } from '../test/demonstration_world';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
@@ -33,16 +34,9 @@ const card = () => within(topScreen()).getByTestId('device-card');
 const stateWord = () => within(card()).getByTestId('connection-state').textContent;
 const selectedManager = (vexoBloc: VexoBloc) => vexoBloc.deviceManagerSubject.value!;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFakeTimersQuietly();
+// Registered after: unmounts before the clock is restored.
+afterEach(() => cleanup());
 
 describe('DeviceInfoPage', () => {
   it('opens the scan screen by itself, once, when no device was ever chosen', async () => {
