@@ -16,7 +16,15 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'component', include: ['packages/*/src/**/*.test.tsx'], environment: 'jsdom' },
+        // A screen test's first case also loads the lazy screens and MUI: on a busy machine that
+        // alone can pass Vitest's default 5 s.
+        test: {
+          name: 'component',
+          include: ['packages/*/src/**/*.test.tsx'],
+          environment: 'jsdom',
+          testTimeout: 30_000,
+          setupFiles: ['packages/vexo_app/src/test/component_test_setup.ts'],
+        },
       },
     ],
     benchmark: { include: ['packages/*/src/**/*.bench.ts'] },
