@@ -15,6 +15,8 @@ export default defineConfig({
   workers: process.env.CI === 'true' ? 6 : 8,
   retries: 0,
   timeout: 60_000,
+  // Waits of the app's own (a connection reaching ready takes about 3 s) on a busy machine.
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     browserName: 'chromium',
