@@ -31,9 +31,15 @@ import {
   bleVexoServiceLastActionResultCharacteristic,
   bleVexoServiceMeasurementValueCharacteristic,
   bleVexoServiceStateCharacteristic,
+  batteryServiceLevelCharacteristicUuid16,
+  batteryServiceUuid16,
+  vexoServiceLastActionResultCharacteristicUuid16,
   vexoServiceMeasureStartCharacteristicUuid128,
   vexoServiceMeasureStopCharacteristicUuid128,
+  vexoServiceMeasurementValueCharacteristicUuid128,
   vexoServicePingCharacteristicUuid128,
+  vexoServiceStateCharacteristicUuid16,
+  vexoServiceUuid128,
 } from 'vexo_common';
 
 import { BleCharacteristicLogEntry } from '../log/ble_characteristic_log_entry';
@@ -63,12 +69,12 @@ export const vexoReconnectDelay = 1000;
 /** How long a command waits for its answer after the write, in milliseconds. */
 export const vexoActionTimeout = 3000;
 
-const vexoServiceNumber = 0xf001;
-const stateNumber = 0x0002;
-const lastActionResultNumber = 0x0003;
-const measurementValueNumber = 0x0005;
-const batteryServiceNumber = 0x180f;
-const batteryLevelNumber = 0x2a19;
+const vexoServiceNumber = vexoServiceUuid128.shortNumberUuid16.value;
+const stateNumber = vexoServiceStateCharacteristicUuid16.value;
+const lastActionResultNumber = vexoServiceLastActionResultCharacteristicUuid16.value;
+const measurementValueNumber = vexoServiceMeasurementValueCharacteristicUuid128.shortNumberUuid16.value;
+const batteryServiceNumber = batteryServiceUuid16.value;
+const batteryLevelNumber = batteryServiceLevelCharacteristicUuid16.value;
 
 /** Characteristics registered at set-up, by the 16-bit number of their service. */
 const registeredNumbers = new Map<number, readonly number[]>([

@@ -6,7 +6,11 @@
 import { errorText, type Stream, unawaited, useStream } from 'reactive';
 import { useEffect, useMemo, useState } from 'react';
 import type { BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
-import { BleBatteryServiceLevel, bleBatteryServiceLevelCharacteristic } from 'vexo_common';
+import {
+  BleBatteryServiceLevel,
+  bleBatteryServiceLevelCharacteristic,
+  batteryServiceLevelCharacteristicUuid16,
+} from 'vexo_common';
 
 import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
 import { AppLocalizations } from '../intl/app_localizations';
@@ -18,7 +22,7 @@ import type { VexoDeviceState } from '../vexo/vexo_device_state';
 import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
 import { DeviceInfoCard } from './device_info_card';
 
-const batteryLevelShortNumber = 0x2a19;
+const batteryLevelShortNumber = batteryServiceLevelCharacteristicUuid16.value;
 
 /** What the card needs of the device bloc. */
 export interface DeviceCardVexoBloc {

@@ -31,6 +31,9 @@ import {
   bleVexoServiceStateCharacteristic,
   BleVexoServiceVersion,
   bleVexoServiceVersionCharacteristic,
+  vexoServiceMeasureStartCharacteristicUuid16,
+  vexoServiceMeasureStopCharacteristicUuid16,
+  vexoServicePingCharacteristicUuid16,
   vexoServiceUuid128,
 } from 'vexo_common';
 
@@ -64,9 +67,9 @@ export const vexoPeripheralDeviceNamePrefix = 'VEXO Android ';
 
 const logTag = 'peripheral';
 const defaultBatteryLevel = 50;
-const pingCommand = 0x0101;
-const measureStartCommand = 0x0104;
-const measureStopCommand = 0x0105;
+const pingCommand = vexoServicePingCharacteristicUuid16.value;
+const measureStartCommand = vexoServiceMeasureStartCharacteristicUuid16.value;
+const measureStopCommand = vexoServiceMeasureStopCharacteristicUuid16.value;
 const accepted = 0;
 const refused = 1;
 const readingBase = 123456000;
