@@ -1,6 +1,6 @@
 import type { FakeDevice, FakeDeviceScript } from 'ble_central';
 import { StreamController } from 'reactive';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   batteryServiceLevelCharacteristicUuid128 as batteryLevel,
   batteryServiceUuid128,
@@ -12,24 +12,12 @@ import {
 
 import { ScanResults } from './scan_results';
 import { VexoConnectionState as State } from './vexo_connection_state';
-import { collect, instrumentId, VexoTestWorld } from './vexo_test_world';
+import { collect, instrumentId, VexoTestWorld, useVexoTestWorld } from './vexo_test_world';
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('VexoDeviceManagerImpl', () => {
-  let consoleLog: MockInstance<typeof console.log>;
-  let consoleError: MockInstance<typeof console.error>;
-  let world: VexoTestWorld;
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
-    consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
-    world = new VexoTestWorld();
-  });
-
-  afterEach(async () => {
-    await world.dispose();
+  const scope = useVexoTestWorld(async (world) => {
     await after(0);
     expect(world.client.openCounts).toEqual({
       adapterStateStreams: 0,
@@ -38,27 +26,24 @@ describe('VexoDeviceManagerImpl', () => {
       notifying: 0,
       scanning: false,
     });
-    expect(consoleError).not.toHaveBeenCalled();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
   });
 
-  const consoleLines = () => consoleLog.mock.calls.map((call) => String(call[0]));
+  const consoleLines = () => scope.consoleLog.mock.calls.map((call) => String(call[0]));
 
-  const readyInstrument = () => world.readyInstrument();
+  const readyInstrument = () => scope.world.readyInstrument();
 
   describe('auto-connect', () => {
     it('scans 1000 ms after the request, connects 1000 ms after the find, and is ready with the first reads logged', async () => {
-      const device = world.addInstrument();
-      const manager = world.manager();
+      const device = scope.world.addInstrument();
+      const manager = scope.world.manager();
       const states = collect(manager.deviceStateStream);
       const serviceStates = collect(manager.vexoServiceStateStream);
       manager.autoConnect();
       await after(999);
-      expect(world.client.scanCount).toBe(0);
+      expect(scope.world.client.scanCount).toBe(0);
       await after(1);
-      expect(world.client.scanCount).toBe(1);
-      expect(world.client.isScanning).toBe(false);
+      expect(scope.world.client.scanCount).toBe(1);
+      expect(scope.world.client.isScanning).toBe(false);
       expect(manager.deviceState.connectionState).toBe(State.connecting);
       await after(999);
       expect(device.connectCount).toBe(0);
@@ -77,7 +62,7 @@ describe('VexoDeviceManagerImpl', () => {
       ]);
       expect(serviceStates.values.map((s) => s?.toDebugString() ?? null)).toEqual([null, 'opened tube']);
       const value = (uuid: { toString(): string }, hex: string) => `${uuid.toString()} value ${hex}`;
-      expect(world.logInfo.entries.map((e) => e.lineText)).toEqual([
+      expect(scope.world.logInfo.entries.map((e) => e.lineText)).toEqual([
         `[R] ${value(batteryLevel, '57')}`,
         `[N] ${value(batteryLevel, '57')}`,
         `[i] Service: ${batteryServiceUuid128.toString()}`,
@@ -98,31 +83,31 @@ describe('VexoDeviceManagerImpl', () => {
     });
 
     it('finds the emulator by its name under a new identifier and is not stopped by its own auto-connect', async () => {
-      const device = world.addInstrument({ id: 'new-id', name: 'VEXO Android 1234' });
-      const manager = world.manager(world.restoredDevice('old-id', 'VEXO Android 1234'));
+      const device = scope.world.addInstrument({ id: 'new-id', name: 'VEXO Android 1234' });
+      const manager = scope.world.manager(scope.world.restoredDevice('old-id', 'VEXO Android 1234'));
       manager.autoConnect();
       await after(2000);
       expect(manager.deviceState.connectionState).toBe(State.ready);
       expect(manager.deviceId).toBe('new-id');
-      expect(world.devicesManager.getVexoDeviceManager(world.restoredDevice('old-id'))).toBe(manager);
+      expect(scope.world.devicesManager.getVexoDeviceManager(scope.world.restoredDevice('old-id'))).toBe(manager);
       manager.autoConnect();
       await after(3000);
       expect(manager.deviceState.connectionState).toBe(State.ready);
       expect(device.disconnectCount).toBe(0);
-      expect(world.client.scanCount).toBe(1);
+      expect(scope.world.client.scanCount).toBe(1);
     });
 
     it('finds a device without the emulator prefix by its identifier only', async () => {
-      world.addInstrument({ id: 'new-id' });
-      const manager = world.manager(world.restoredDevice('old-id'));
+      scope.world.addInstrument({ id: 'new-id' });
+      const manager = scope.world.manager(scope.world.restoredDevice('old-id'));
       manager.autoConnect();
       await after(5000);
       expect(manager.deviceState.connectionState).toBe(State.scanning);
     });
 
     it('starts one scan for two requests within 1000 ms, and none while ready', async () => {
-      const device = world.addInstrument();
-      const manager = world.manager();
+      const device = scope.world.addInstrument();
+      const manager = scope.world.manager();
       manager.autoConnect();
       await after(500);
       manager.autoConnect();
@@ -130,58 +115,58 @@ describe('VexoDeviceManagerImpl', () => {
       expect(manager.deviceState.connectionState).toBe(State.ready);
       manager.autoConnect();
       await after(3000);
-      expect(world.client.scanCount).toBe(1);
+      expect(scope.world.client.scanCount).toBe(1);
       expect(device.connectCount).toBe(1);
     });
 
     it('with auto-connect switched off while scanning, takes the found device but stays scanning and connects nothing', async () => {
-      const device = world.addInstrument({ advertising: false });
-      const manager = world.manager();
+      const device = scope.world.addInstrument({ advertising: false });
+      const manager = scope.world.manager();
       manager.autoConnect();
       await after(1000);
       manager.autoConnectSink.add(false);
-      world.client.advertise(instrumentId);
+      scope.world.client.advertise(instrumentId);
       await after(5000);
       expect(manager.bleDevice).toBe(device);
       expect(manager.deviceState.connectionState).toBe(State.scanning);
-      expect(world.client.isScanning).toBe(false);
+      expect(scope.world.client.isScanning).toBe(false);
       expect(device.connectCount).toBe(0);
     });
 
     it('does not scan for a device whose auto-connect was switched off during its first 1000 ms', async () => {
-      world.addInstrument({ id: 'other', name: 'Vexo 2' });
-      const first = world.manager();
-      const second = world.manager(world.restoredDevice('other', 'Vexo 2'));
+      scope.world.addInstrument({ id: 'other', name: 'Vexo 2' });
+      const first = scope.world.manager();
+      const second = scope.world.manager(scope.world.restoredDevice('other', 'Vexo 2'));
       first.autoConnect();
       await after(500);
       second.autoConnect();
       await after(500);
-      expect(world.client.scanCount).toBe(0);
+      expect(scope.world.client.scanCount).toBe(0);
       await after(2000);
       expect(first.deviceState.connectionState).toBe(State.disconnected);
       expect(second.deviceState.connectionState).toBe(State.ready);
-      expect(world.client.scanCount).toBe(1);
+      expect(scope.world.client.scanCount).toBe(1);
     });
 
     it.each<[string, (w: VexoTestWorld) => Promise<unknown>]>([
       ['times out', () => after(180_000)],
       ['is stopped elsewhere', (w) => w.devicesManager.stopScan()],
     ])('goes back to disconnected when the scan %s without the device, and scans again 1000 ms later', async (_, end) => {
-      const manager = world.manager();
+      const manager = scope.world.manager();
       manager.autoConnect();
       await after(1000);
-      await end(world);
+      await end(scope.world);
       await after(0);
       expect(manager.deviceState.connectionState).toBe(State.disconnected);
       await after(999);
-      expect(world.client.scanCount).toBe(1);
+      expect(scope.world.client.scanCount).toBe(1);
       await after(1);
-      expect(world.client.scanCount).toBe(2);
+      expect(scope.world.client.scanCount).toBe(2);
       expect(manager.deviceState.connectionState).toBe(State.scanning);
     });
 
     it('keeps scanning when a disconnect during a scan is followed by a new scan that replaces the old one', async () => {
-      const manager = world.manager();
+      const manager = scope.world.manager();
       manager.autoConnect();
       await after(1000);
       await manager.disconnect();
@@ -189,17 +174,17 @@ describe('VexoDeviceManagerImpl', () => {
       expect(manager.deviceState.connectionState).toBe(State.scanning);
       await after(10_000);
       expect(manager.deviceState.connectionState).toBe(State.scanning);
-      expect(world.client.scanCount).toBe(2);
+      expect(scope.world.client.scanCount).toBe(2);
     });
 
     it('makes one connection attempt when further result lists with the device follow the first', async () => {
-      const device = world.addInstrument();
-      const manager = world.manager();
+      const device = scope.world.addInstrument();
+      const manager = scope.world.manager();
       const results = new ScanResults();
       results.add({ device, rssi: -50 });
       // A scan whose lists keep coming while the manager stops it.
-      vi.spyOn(world.devicesManager, 'stopScan').mockResolvedValue(undefined);
-      vi.spyOn(world.devicesManager, 'startScan').mockImplementation(() => {
+      vi.spyOn(scope.world.devicesManager, 'stopScan').mockResolvedValue(undefined);
+      vi.spyOn(scope.world.devicesManager, 'startScan').mockImplementation(() => {
         const lists = new StreamController<ScanResults>();
         lists.add(results);
         lists.add(results);
@@ -213,15 +198,15 @@ describe('VexoDeviceManagerImpl', () => {
       expect(manager.deviceState.connectionState).toBe(State.ready);
       // One attempt: no second one finding the link up and setting it up again.
       expect(states.values.map((s) => s.connectionState)).not.toContain(State.connected);
-      expect(world.logInfo.entries.filter((e) => e.lineText.startsWith('[i] Service: '))).toHaveLength(2);
+      expect(scope.world.logInfo.entries.filter((e) => e.lineText.startsWith('[i] Service: '))).toHaveLength(2);
       await states.subscription.cancel();
     });
   });
 
   describe('connection', () => {
     it('waits 60 s for a device that does not answer, stays connecting, and still gets ready when it answers later', async () => {
-      const device = world.addInstrument({ connect: 'hangs' });
-      const manager = world.manager();
+      const device = scope.world.addInstrument({ connect: 'hangs' });
+      const manager = scope.world.manager();
       manager.autoConnect();
       await after(2000 + 59_999);
       expect(consoleLines()).not.toContain('/ble Connect timeout');
@@ -229,7 +214,7 @@ describe('VexoDeviceManagerImpl', () => {
       expect(consoleLines()).toContain('/ble Connect timeout');
       await after(10_000);
       expect(manager.deviceState.connectionState).toBe(State.connecting);
-      expect(world.client.scanCount).toBe(1);
+      expect(scope.world.client.scanCount).toBe(1);
       device.finishConnecting();
       await after(0);
       expect(manager.deviceState.connectionState).toBe(State.ready);
@@ -244,29 +229,29 @@ describe('VexoDeviceManagerImpl', () => {
           await after(60_000);
           expect(consoleLines()).toContain('/ble Connect timeout');
           await after(60_000);
-          expect(world.manager().deviceState.connectionState).toBe(State.connecting);
+          expect(scope.world.manager().deviceState.connectionState).toBe(State.connecting);
           device.failConnecting('connection timed out');
           await after(0);
         },
         'connection timed out',
       ],
     ])('handles a connection request the platform fails %s as a link error, and scans again 1000 ms later', async (_, connect, fail, text) => {
-      const device = world.addInstrument({ connect });
-      const manager = world.manager();
+      const device = scope.world.addInstrument({ connect });
+      const manager = scope.world.manager();
       manager.autoConnect();
       await after(2000);
       await fail(device);
       expect(consoleLines()).toContain(`/ble error connect ${text}`);
       expect(manager.deviceState.connectionState).toBe(State.disconnected);
       await after(999);
-      expect(world.client.scanCount).toBe(1);
+      expect(scope.world.client.scanCount).toBe(1);
       await after(1);
-      expect(world.client.scanCount).toBe(2);
+      expect(scope.world.client.scanCount).toBe(2);
     });
 
     it('ends the wait of a connection attempt that a disconnect stopped: no time-out later, no timer left', async () => {
-      const device = world.addInstrument({ connect: 'hangs' });
-      const manager = world.manager();
+      const device = scope.world.addInstrument({ connect: 'hangs' });
+      const manager = scope.world.manager();
       manager.autoConnect();
       await after(2000 + 10_000);
       manager.autoConnectSink.add(false);
@@ -292,8 +277,8 @@ describe('VexoDeviceManagerImpl', () => {
     });
 
     it('asks for no link when auto-connect goes off in the 1000 ms before connecting, and stays connecting', async () => {
-      const device = world.addInstrument();
-      const manager = world.manager();
+      const device = scope.world.addInstrument();
+      const manager = scope.world.manager();
       manager.autoConnect();
       await after(1500);
       manager.autoConnectSink.add(false);
@@ -306,8 +291,8 @@ describe('VexoDeviceManagerImpl', () => {
     });
 
     it('sets up a device that is already connected without asking for a link', async () => {
-      const device = world.addInstrument();
-      const manager = world.manager();
+      const device = scope.world.addInstrument();
+      const manager = scope.world.manager();
       manager.autoConnect();
       await after(1000);
       await device.connect();
@@ -317,8 +302,8 @@ describe('VexoDeviceManagerImpl', () => {
     });
 
     it.each([State.unknown, State.disconnected, State.scanning])('does nothing when asked to connect while %s', async (state) => {
-      const device = world.addInstrument();
-      const manager = world.manager(world.restoredDevice());
+      const device = scope.world.addInstrument();
+      const manager = scope.world.manager(scope.world.restoredDevice());
       manager.addState(state);
       await manager.connect();
       expect(manager.deviceState.connectionState).toBe(state);
@@ -330,7 +315,7 @@ describe('VexoDeviceManagerImpl', () => {
       device.dropLink();
       await after(0);
       expect(manager.deviceState.connectionState).toBe(State.disconnected);
-      expect(world.client.openCounts.valueStreams).toBe(0);
+      expect(scope.world.client.openCounts.valueStreams).toBe(0);
       await expect(manager.ping()).rejects.toThrow('is not connected');
       await after(1000);
       expect(manager.deviceState.connectionState).toBe(State.connecting);
@@ -342,13 +327,13 @@ describe('VexoDeviceManagerImpl', () => {
     it('keeps one subscription per characteristic through a second set-up and a reconnection', async () => {
       const { device, manager } = await readyInstrument();
       await manager.initBleServices();
-      expect(world.client.openCounts.valueStreams).toBe(4);
+      expect(scope.world.client.openCounts.valueStreams).toBe(4);
       await manager.disconnect();
       await after(2000);
       expect(manager.deviceState.connectionState).toBe(State.ready);
-      expect(world.client.openCounts.valueStreams).toBe(4);
+      expect(scope.world.client.openCounts.valueStreams).toBe(4);
       const notified = collect(manager.bleNotificationStream);
-      world.characteristic(device, stateUuid.toString()).notify(Uint8Array.of(0, 0x01));
+      scope.world.characteristic(device, stateUuid.toString()).notify(Uint8Array.of(0, 0x01));
       await after(0);
       expect(notified.values).toHaveLength(1);
       await notified.subscription.cancel();
@@ -362,24 +347,24 @@ describe('VexoDeviceManagerImpl', () => {
       expect(manager.deviceState.connectionState).toBe(State.disconnected);
       expect(device.isConnected).toBe(false);
       await after(1000);
-      expect(world.client.scanCount).toBe(2);
+      expect(scope.world.client.scanCount).toBe(2);
       await after(1000);
       expect(manager.deviceState.connectionState).toBe(State.ready);
       manager.autoConnectSink.add(false);
       await manager.disconnect();
       await after(5000);
       expect(manager.deviceState.connectionState).toBe(State.disconnected);
-      expect(world.client.scanCount).toBe(2);
+      expect(scope.world.client.scanCount).toBe(2);
     });
 
     it('disconnects a manager whose device was restored and never connected', async () => {
-      const manager = world.manager();
+      const manager = scope.world.manager();
       await manager.disconnect();
       expect(manager.deviceState.connectionState).toBe(State.disconnected);
     });
 
     it('cancels no scan and posts nothing when it has no scan', async () => {
-      const manager = world.manager();
+      const manager = scope.world.manager();
       const states = collect(manager.deviceStateStream);
       await manager.cancelScan();
       await after(0);
@@ -389,9 +374,9 @@ describe('VexoDeviceManagerImpl', () => {
   });
 
   it('is equal to a manager of an equal device, and prints its hash', () => {
-    const manager = world.manager();
-    expect(manager.equals(world.manager(world.restoredDevice(instrumentId, 'other name')))).toBe(true);
-    expect(manager.equals(world.manager(world.restoredDevice('other')))).toBe(false);
+    const manager = scope.world.manager();
+    expect(manager.equals(scope.world.manager(scope.world.restoredDevice(instrumentId, 'other name')))).toBe(true);
+    expect(manager.equals(scope.world.manager(scope.world.restoredDevice('other')))).toBe(false);
     expect(manager.toString()).toBe(`VexoDeviceManager(${manager.vexoDevice.hashCode})`);
   });
 });

@@ -1,7 +1,7 @@
 import type { FakeDeviceScript } from 'ble_central';
 import { BleBluetoothCharacteristic, Uuid16 } from 'morvaxel_bluetooth';
 import { TIMEOUT_ERROR_TEXT } from 'reactive';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   bleVexoService,
   vexoServiceMeasureStartCharacteristicUuid128 as measureStart,
@@ -16,34 +16,19 @@ import { LogEntryType } from '../log/log_entry_type';
 import { VexoConnectionState as State } from './vexo_connection_state';
 import { hasValidVexoDevice } from './vexo_device_manager';
 import { noVexoDevice } from './vexo_device';
-import { collect, instrumentScript, VexoTestWorld } from './vexo_test_world';
+import { collect, instrumentScript, useVexoTestWorld } from './vexo_test_world';
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('VexoDeviceManagerMixin', () => {
-  let consoleError: MockInstance<typeof console.error>;
-  let world: VexoTestWorld;
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
-    world = new VexoTestWorld();
-  });
-
-  afterEach(async () => {
-    await world.dispose();
-    expect(consoleError).not.toHaveBeenCalled();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  const scope = useVexoTestWorld();
 
   async function readyInstrument(overrides: Partial<FakeDeviceScript> = {}) {
-    const ready = await world.readyInstrument(overrides);
-    return { ...ready, logFrom: world.logInfo.length };
+    const ready = await scope.world.readyInstrument(overrides);
+    return { ...ready, logFrom: scope.world.logInfo.length };
   }
 
-  const lines = (from: number) => world.logInfo.entries.slice(from).map((e) => e.lineText);
+  const lines = (from: number) => scope.world.logInfo.entries.slice(from).map((e) => e.lineText);
 
   describe('commands', () => {
     it('pings: logs the write and the answer, and gives the answer', async () => {
@@ -60,24 +45,24 @@ describe('VexoDeviceManagerMixin', () => {
 
     it('ignores an answer for another command and fails 3 s after the write', async () => {
       const { device, manager, logFrom } = await readyInstrument();
-      world.characteristic(device, ping.toString()).onWrite = () => world.answer(device, 0x0104, 0);
+      scope.world.characteristic(device, ping.toString()).onWrite = () => scope.world.answer(device, 0x0104, 0);
       const outcome = manager.ping().then(
         () => 'resolved',
         (error: Error) => error.message,
       );
       await after(2999);
-      world.answer(device, 0x0104, 0);
+      scope.world.answer(device, 0x0104, 0);
       await after(1);
       expect(await outcome).toBe(TIMEOUT_ERROR_TEXT);
       expect(lines(logFrom).at(-1)).toBe(`!!! action error ${TIMEOUT_ERROR_TEXT}`);
       // The lock is free again.
-      world.characteristic(device, ping.toString()).onWrite = () => world.answer(device, 0x0101, 0);
+      scope.world.characteristic(device, ping.toString()).onWrite = () => scope.world.answer(device, 0x0101, 0);
       expect((await manager.ping()).action).toBe(0x0101);
     });
 
     it('counts the 3 s from the end of the write', async () => {
       const { device, manager } = await readyInstrument();
-      const pingCharacteristic = world.characteristic(device, ping.toString());
+      const pingCharacteristic = scope.world.characteristic(device, ping.toString());
       pingCharacteristic.onWrite = null;
       const write = pingCharacteristic.write.bind(pingCharacteristic);
       pingCharacteristic.write = async (value) => {
@@ -86,7 +71,7 @@ describe('VexoDeviceManagerMixin', () => {
       };
       const answered = manager.ping();
       await after(2000 + 2999);
-      world.answer(device, 0x0101, 0);
+      scope.world.answer(device, 0x0101, 0);
       expect((await answered).action).toBe(0x0101);
       let outcome: string | null = null;
       manager.ping().catch((error: Error) => {
@@ -100,39 +85,39 @@ describe('VexoDeviceManagerMixin', () => {
 
     it('gives the answer whatever its result code', async () => {
       const { device, manager } = await readyInstrument();
-      world.characteristic(device, measureStart.toString()).onWrite = () => world.answer(device, 0x0104, 1);
+      scope.world.characteristic(device, measureStart.toString()).onWrite = () => scope.world.answer(device, 0x0104, 1);
       const result = await manager.startMeasurement({ step1Duration: 2000, step2Duration: 500 });
       expect(result.result).toBe(1);
-      expect(world.characteristic(device, measureStart.toString()).writes).toEqual([Uint8Array.of(0x07, 0xd0, 0x01, 0xf4)]);
+      expect(scope.world.characteristic(device, measureStart.toString()).writes).toEqual([Uint8Array.of(0x07, 0xd0, 0x01, 0xf4)]);
     });
 
     it('writes a second command only once the first has its answer', async () => {
       const { device, manager } = await readyInstrument();
-      const pingCharacteristic = world.characteristic(device, ping.toString());
+      const pingCharacteristic = scope.world.characteristic(device, ping.toString());
       pingCharacteristic.onWrite = null;
       const first = manager.ping();
       const second = manager.stopMeasurement();
       await after(1000);
-      expect(world.characteristic(device, '00000105-87ae-41fe-b826-6ad4069efaff').writes).toHaveLength(0);
-      world.answer(device, 0x0101, 0);
+      expect(scope.world.characteristic(device, '00000105-87ae-41fe-b826-6ad4069efaff').writes).toHaveLength(0);
+      scope.world.answer(device, 0x0101, 0);
       expect((await first).action).toBe(0x0101);
       expect((await second).action).toBe(0x0105);
     });
 
     it('fails with the write failure and adds no action error', async () => {
       const { device, manager, logFrom } = await readyInstrument();
-      world.characteristic(device, ping.toString()).writeFailure = 'GATT write refused';
+      scope.world.characteristic(device, ping.toString()).writeFailure = 'GATT write refused';
       await expect(manager.ping()).rejects.toThrow('GATT write refused');
       expect(lines(logFrom)).toEqual([`!!! ${ping.toString()} value 00`]);
-      expect(world.logInfo.entries.at(-1)?.error).toBe('GATT write refused');
+      expect(scope.world.logInfo.entries.at(-1)?.error).toBe('GATT write refused');
       // The lock is free again.
-      world.characteristic(device, ping.toString()).writeFailure = null;
+      scope.world.characteristic(device, ping.toString()).writeFailure = null;
       expect((await manager.ping()).action).toBe(0x0101);
     });
 
     it('writes a fresh zero byte for each command', async () => {
       const { device, manager } = await readyInstrument();
-      const pingCharacteristic = world.characteristic(device, ping.toString());
+      const pingCharacteristic = scope.world.characteristic(device, ping.toString());
       const written: Uint8Array[] = [];
       const write = pingCharacteristic.write.bind(pingCharacteristic);
       pingCharacteristic.write = async (value) => {
@@ -162,17 +147,17 @@ describe('VexoDeviceManagerMixin', () => {
       expect(lines(0).filter((l) => l.startsWith('!!! '))).toEqual([line]);
       // The error line comes in the order of the device's characteristics, before the service's lines.
       expect(lines(0).indexOf(line)).toBeLessThan(lines(0).indexOf(`[i] Service: ${vexoServiceUuid128.toString()}`));
-      expect(world.client.openCounts.valueStreams).toBe(3);
+      expect(scope.world.client.openCounts.valueStreams).toBe(3);
       expect(manager.deviceState.connectionState).toBe(State.ready);
     });
 
     it("gets ready without the instrument's service, whose reads then fail as not found", async () => {
-      world.client.addDevice({ ...instrumentScript(), services: instrumentServices().filter((s) => s.uuid !== vexoServiceUuid128.toString()) });
-      const manager = world.manager();
+      scope.world.client.addDevice({ ...instrumentScript(), services: instrumentServices().filter((s) => s.uuid !== vexoServiceUuid128.toString()) });
+      const manager = scope.world.manager();
       manager.autoConnect();
       await after(2000);
       expect(manager.deviceState.connectionState).toBe(State.ready);
-      expect(world.client.openCounts.valueStreams).toBe(1);
+      expect(scope.world.client.openCounts.valueStreams).toBe(1);
       await expect(manager.readServiceState()).rejects.toThrow(`read characteristic ${stateUuid.toString()} not found`);
       await expect(manager.ping()).rejects.toThrow(`write characteristic ${ping.toString()} not found`);
     });
@@ -185,14 +170,14 @@ describe('VexoDeviceManagerMixin', () => {
       ['00 01', [0, 1], null],
     ])('reads the service version %s', async (_, bytes, expected) => {
       const { device, manager } = await readyInstrument();
-      world.characteristic(device, version.toString()).storedValue = Uint8Array.from(bytes);
+      scope.world.characteristic(device, version.toString()).storedValue = Uint8Array.from(bytes);
       expect(await manager.readServiceVersion()).toBe(expected);
     });
 
     it('decodes short values as the records do', async () => {
       const { device, manager } = await readyInstrument();
-      world.characteristic(device, stateUuid.toString()).storedValue = Uint8Array.of(1);
-      world.characteristic(device, measurementValue.toString()).storedValue = Uint8Array.of(1, 2);
+      scope.world.characteristic(device, stateUuid.toString()).storedValue = Uint8Array.of(1);
+      scope.world.characteristic(device, measurementValue.toString()).storedValue = Uint8Array.of(1, 2);
       expect((await manager.readServiceState()).toDebugString()).toBe('closed');
       expect((await manager.readMeasurementValue())?.value).toBeNull();
       expect(await manager.readLastActionResult()).not.toBeNull();
@@ -206,7 +191,7 @@ describe('VexoDeviceManagerMixin', () => {
       });
       const text = `read characteristic ${missing.toString()} not found`;
       await expect(manager.readCharacteristic(missing)).rejects.toThrow(text);
-      const entry = world.logInfo.entries.at(-1);
+      const entry = scope.world.logInfo.entries.at(-1);
       expect([entry?.type, entry?.error, lines(logFrom)]).toEqual([LogEntryType.error, text, [`!!! ${missing.toString()} value `]]);
     });
 
@@ -219,7 +204,7 @@ describe('VexoDeviceManagerMixin', () => {
       await expect(manager.writeCharacteristic(missing.withValue(Uint8Array.of(1)))).rejects.toThrow(
         `write characteristic ${missing.toString()} not found`,
       );
-      expect(world.logInfo.entries.at(-1)?.lineText).toBe(`!!! ${missing.toString()} value 01`);
+      expect(scope.world.logInfo.entries.at(-1)?.lineText).toBe(`!!! ${missing.toString()} value 01`);
     });
   });
 
@@ -227,11 +212,11 @@ describe('VexoDeviceManagerMixin', () => {
     it('logs every notification and decodes the state ones, equal states once', async () => {
       const { device, manager, logFrom } = await readyInstrument();
       const states = collect(manager.vexoServiceStateStream);
-      const state = world.characteristic(device, stateUuid.toString());
+      const state = scope.world.characteristic(device, stateUuid.toString());
       state.notify(Uint8Array.of(0, 0x01));
       state.notify(Uint8Array.of(0, 0x01));
       state.notify(Uint8Array.of(0, 0x21));
-      world.characteristic(device, '00002a19-0000-1000-8000-00805f9b34fb').notify(Uint8Array.of(50));
+      scope.world.characteristic(device, '00002a19-0000-1000-8000-00805f9b34fb').notify(Uint8Array.of(50));
       await after(0);
       expect(states.values.map((s) => s?.toDebugString())).toEqual(['opened tube', 'opened', 'opened measuring']);
       expect(lines(logFrom).map((line) => line.slice(0, 4))).toEqual(['[N] ', '[N] ', '[N] ', '[N] ']);
@@ -241,9 +226,9 @@ describe('VexoDeviceManagerMixin', () => {
 
   it('tells a manager of a real device from none and from the sentinel', () => {
     expect(hasValidVexoDevice(null)).toBe(false);
-    expect(hasValidVexoDevice(world.manager())).toBe(true);
-    const sentinelManager = world.factory.createVexoDeviceManager({
-      vexoDevicesManager: world.devicesManager,
+    expect(hasValidVexoDevice(scope.world.manager())).toBe(true);
+    const sentinelManager = scope.world.factory.createVexoDeviceManager({
+      vexoDevicesManager: scope.world.devicesManager,
       vexoDevice: noVexoDevice,
     });
     expect(hasValidVexoDevice(sentinelManager)).toBe(false);

@@ -1,55 +1,41 @@
 import { BluetoothAdapterState, CentralLogLevel } from 'ble_central';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { VexoConnectionState as State } from './vexo_connection_state';
 import { noVexoDevice } from './vexo_device';
 import { VexoDevicesManagerState } from './vexo_devices_manager_state';
-import { collect, instrumentId, VexoTestWorld, type VexoTestWorldOptions } from './vexo_test_world';
+import { collect, instrumentId, VexoTestWorld, type VexoTestWorldOptions, useVexoTestWorld } from './vexo_test_world';
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('VexoDevicesManagerImpl', () => {
-  let consoleError: MockInstance<typeof console.error>;
-  let world: VexoTestWorld;
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
-    world = new VexoTestWorld();
-  });
-
-  afterEach(async () => {
-    await world.dispose();
+  const scope = useVexoTestWorld(async (world) => {
     await after(0);
     expect(world.client.openCounts.scanning).toBe(false);
     expect(world.client.openCounts.adapterStateStreams).toBe(0);
-    expect(consoleError).not.toHaveBeenCalled();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
   });
 
   const ids = (results: { items: { deviceId: string | null }[] }) => results.items.map((item) => item.deviceId);
 
   describe('scan', () => {
     it('gives the initial results first, then the same growing object after each sighting', async () => {
-      world.client.addDevice({ id: 'a', advertising: false });
-      const scan = collect(world.devicesManager.startScan());
+      scope.world.client.addDevice({ id: 'a', advertising: false });
+      const scan = collect(scope.world.devicesManager.startScan());
       await after(0);
       expect(scan.values).toHaveLength(1);
       expect(scan.values[0].length).toBe(0);
-      world.client.advertise('a');
+      scope.world.client.advertise('a');
       await after(0);
       expect(scan.values).toHaveLength(2);
       expect(scan.values[1]).toBe(scan.values[0]);
       expect(ids(scan.values[1])).toEqual(['a']);
       await scan.subscription.cancel();
       await after(0);
-      expect(world.client.isScanning).toBe(false);
+      expect(scope.world.client.isScanning).toBe(false);
     });
 
     it('ends its stream after 180 s', async () => {
-      const scan = collect(world.devicesManager.startScan());
+      const scan = collect(scope.world.devicesManager.startScan());
       await after(179_999);
       expect(scan.isDone()).toBe(false);
       await after(1);
@@ -57,27 +43,27 @@ describe('VexoDevicesManagerImpl', () => {
     });
 
     it('replaces a scan by a newer one: the old stream ends, the new one keeps scanning', async () => {
-      world.client.addDevice({ id: 'a', advertising: false });
-      const first = collect(world.devicesManager.startScan());
+      scope.world.client.addDevice({ id: 'a', advertising: false });
+      const first = collect(scope.world.devicesManager.startScan());
       await after(0);
-      const second = collect(world.devicesManager.startScan());
+      const second = collect(scope.world.devicesManager.startScan());
       await after(1000);
       expect(first.isDone()).toBe(true);
       expect(second.isDone()).toBe(false);
-      expect(world.client.isScanning).toBe(true);
-      world.client.advertise('a');
+      expect(scope.world.client.isScanning).toBe(true);
+      scope.world.client.advertise('a');
       await after(0);
       expect(ids(second.values.at(-1) ?? { items: [] })).toEqual(['a']);
       await second.subscription.cancel();
     });
 
     it('ends the current scan at stopScan', async () => {
-      const scan = collect(world.devicesManager.startScan());
+      const scan = collect(scope.world.devicesManager.startScan());
       await after(0);
-      await world.devicesManager.stopScan();
+      await scope.world.devicesManager.stopScan();
       await after(0);
       expect(scan.isDone()).toBe(true);
-      expect(world.client.isScanning).toBe(false);
+      expect(scope.world.client.isScanning).toBe(false);
     });
 
     it.each([
@@ -85,19 +71,19 @@ describe('VexoDevicesManagerImpl', () => {
       ['the emulator under another identifier', 'new-id', 'VEXO Android 1234', false],
       ['another device', 'other', 'Vexo 2', true],
     ])('at the start of a scan for %s, ends the scan of the emulator manager: %s', async (_, id, name, cancelled) => {
-      const emulator = world.manager(world.restoredDevice('old-id', 'VEXO Android 1234'));
+      const emulator = scope.world.manager(scope.world.restoredDevice('old-id', 'VEXO Android 1234'));
       const cancelScan = vi.spyOn(emulator, 'cancelScan');
-      const scan = collect(world.devicesManager.startScan({ scanForDevice: world.restoredDevice(id, name) }));
+      const scan = collect(scope.world.devicesManager.startScan({ scanForDevice: scope.world.restoredDevice(id, name) }));
       await after(0);
       expect(cancelScan.mock.calls.length > 0).toBe(cancelled);
       await scan.subscription.cancel();
     });
 
     it('at stopScan with no scan ever started, stops the client and ends the scans of every device manager', async () => {
-      const managers = [world.manager(), world.manager(world.restoredDevice('other'))];
+      const managers = [scope.world.manager(), scope.world.manager(scope.world.restoredDevice('other'))];
       const cancelScans = managers.map((m) => vi.spyOn(m, 'cancelScan'));
-      const stopScan = vi.spyOn(world.client, 'stopScan');
-      await world.devicesManager.stopScan();
+      const stopScan = vi.spyOn(scope.world.client, 'stopScan');
+      await scope.world.devicesManager.stopScan();
       expect(stopScan).toHaveBeenCalledOnce();
       expect(cancelScans.map((c) => c.mock.calls.length)).toEqual([1, 1]);
     });
@@ -105,38 +91,38 @@ describe('VexoDevicesManagerImpl', () => {
 
   describe('registry', () => {
     it('gives none for none and the sentinel, and one manager per identifier kept with its first device', () => {
-      expect(world.devicesManager.getVexoDeviceManager(null)).toBeNull();
-      expect(world.devicesManager.getVexoDeviceManager(noVexoDevice)).toBeNull();
-      expect(world.registry.entries()).toHaveLength(0);
-      const first = world.restoredDevice(instrumentId, 'one');
-      const manager = world.devicesManager.getVexoDeviceManager(first);
-      expect(world.devicesManager.getVexoDeviceManager(world.restoredDevice(instrumentId, 'two'))).toBe(manager);
+      expect(scope.world.devicesManager.getVexoDeviceManager(null)).toBeNull();
+      expect(scope.world.devicesManager.getVexoDeviceManager(noVexoDevice)).toBeNull();
+      expect(scope.world.registry.entries()).toHaveLength(0);
+      const first = scope.world.restoredDevice(instrumentId, 'one');
+      const manager = scope.world.devicesManager.getVexoDeviceManager(first);
+      expect(scope.world.devicesManager.getVexoDeviceManager(scope.world.restoredDevice(instrumentId, 'two'))).toBe(manager);
       expect(manager?.vexoDevice).toBe(first);
     });
 
     it('stops auto-connect and disconnects every manager, or every one but the given device', async () => {
-      world.addInstrument();
-      const ready = world.manager();
+      scope.world.addInstrument();
+      const ready = scope.world.manager();
       ready.autoConnect();
       await after(2000);
-      const other = world.manager(world.restoredDevice('other'));
-      await world.devicesManager.disconnectDevicesManagersBut(ready.vexoDevice);
+      const other = scope.world.manager(scope.world.restoredDevice('other'));
+      await scope.world.devicesManager.disconnectDevicesManagersBut(ready.vexoDevice);
       await after(0);
       expect(ready.deviceState.connectionState).toBe(State.ready);
       expect(other.deviceState.connectionState).toBe(State.disconnected);
-      await world.devicesManager.disconnectDevicesManagers();
+      await scope.world.devicesManager.disconnectDevicesManagers();
       await after(5000);
       expect(ready.deviceState.connectionState).toBe(State.disconnected);
-      expect(world.client.scanCount).toBe(1);
+      expect(scope.world.client.scanCount).toBe(1);
     });
   });
 
   describe('Bluetooth', () => {
     async function records(options: VexoTestWorldOptions, run: (w: VexoTestWorld) => Promise<unknown>) {
-      await world.dispose();
-      world = new VexoTestWorld(options);
-      const states = collect(world.devicesManager.state);
-      const outcome = await run(world).then(
+      await scope.world.dispose();
+      scope.world = new VexoTestWorld(options);
+      const states = collect(scope.world.devicesManager.state);
+      const outcome = await run(scope.world).then(
         () => 'ok',
         (error: Error) => `${error.name}: ${error.message}`,
       );
@@ -149,7 +135,7 @@ describe('VexoDevicesManagerImpl', () => {
       const { outcome, published } = await records({}, (w) => w.devicesManager.initBluetooth());
       expect(outcome).toBe('ok');
       expect(published).toEqual(['BluetoothAdapterState.on false', 'BluetoothAdapterState.on false']);
-      expect(world.stateService.enableRequests).toEqual([]);
+      expect(scope.world.stateService.enableRequests).toEqual([]);
     });
 
     it('asks to switch Bluetooth on where it can, in debug logging', async () => {
@@ -157,8 +143,8 @@ describe('VexoDevicesManagerImpl', () => {
         w.devicesManager.initBluetooth(),
       );
       expect(outcome).toBe('ok');
-      expect(world.stateService.enableRequests).toEqual([{ androidRequestCode: 1 }]);
-      expect(world.client.logLevel).toBe(CentralLogLevel.debug);
+      expect(scope.world.stateService.enableRequests).toEqual([{ androidRequestCode: 1 }]);
+      expect(scope.world.client.logLevel).toBe(CentralLogLevel.debug);
       expect(published.at(-1)).toBe('BluetoothAdapterState.on false');
     });
 
@@ -173,7 +159,7 @@ describe('VexoDevicesManagerImpl', () => {
         },
       );
       expect(outcome).toBe('ok');
-      expect(world.stateService.enableRequests).toEqual([]);
+      expect(scope.world.stateService.enableRequests).toEqual([]);
       expect(published).toEqual([
         'BluetoothAdapterState.off false',
         'BluetoothAdapterState.off true',
@@ -208,12 +194,12 @@ describe('VexoDevicesManagerImpl', () => {
       ['on, not switchable', BluetoothAdapterState.on, false, 0],
     ])('closes Bluetooth when %s with %s requests', async (_, adapterState, supportsEnable, requests) => {
       await records({ adapterState, supportsEnable }, (w) => w.devicesManager.closeBluetooth());
-      expect(world.stateService.disableCount).toBe(requests);
+      expect(scope.world.stateService.disableCount).toBe(requests);
     });
   });
 
   it('prints records and itself', () => {
     expect(new VexoDevicesManagerState(BluetoothAdapterState.on).toString()).toBe('BluetoothAdapterState.on false');
-    expect(world.devicesManager.toString()).toMatch(/^VexoDevicesManager\(\d+\)$/);
+    expect(scope.world.devicesManager.toString()).toMatch(/^VexoDevicesManager\(\d+\)$/);
   });
 });

@@ -11,7 +11,7 @@ import {
 } from 'ble_central';
 import type { BluetoothEnableOptions, BluetoothStateService } from 'morvaxel_bluetooth';
 import type { Stream } from 'reactive';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, expect, type MockInstance, vi } from 'vitest';
 import {
   BleVexoServiceLastActionResult,
   batteryServiceLevelCharacteristicUuid128,
@@ -182,6 +182,36 @@ export class VexoTestWorld {
     }
     await this.devicesManager.dispose();
   }
+}
+
+/** The world of the running test, and the console it prints to; set before each test. */
+export class VexoTestWorldScope {
+  world!: VexoTestWorld;
+  consoleLog!: MockInstance<typeof console.log>;
+}
+
+/**
+ * For a test file or block: fake timers, a silent console and a new world around each test.
+ * After it the world is disposed, `check` runs on it, and no console error may have been printed
+ * (work started without waiting must end in a logged handler, never in `console.error`).
+ */
+export function useVexoTestWorld(check: (world: VexoTestWorld) => void | Promise<void> = () => {}): VexoTestWorldScope {
+  const scope = new VexoTestWorldScope();
+  let consoleError!: MockInstance<typeof console.error>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    scope.consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
+    consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    scope.world = new VexoTestWorld();
+  });
+  afterEach(async () => {
+    await scope.world.dispose();
+    await check(scope.world);
+    expect(consoleError).not.toHaveBeenCalled();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return scope;
 }
 
 /** Everything a stream delivers, for assertions. */
