@@ -1,0 +1,381 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { BleVexoServiceMeasurementValue, type BleVexoServiceStateOptions, vexoServiceMeasureStartCharacteristicUuid128 } from 'vexo_common';
+
+import { FakeMeasurementDeviceManager } from '../test/fake_measurement_device_manager';
+import { AppMeasurementType } from '../utils/app_measurement_type';
+import { AppMeasurementStage } from './app_measurement_stage';
+import { type AppMeasurementStep, AppMeasurementStepDone } from './app_measurement_step';
+import { MeasurementBloc, type MeasurementStepDurations } from './measurement_bloc';
+import { noReadingText } from './pending_reading';
+
+const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+const opened: BleVexoServiceStateOptions = { coverOpened: true };
+const closedOnTube: BleVexoServiceStateOptions = { tubePresent: true };
+
+/** d1 + d2 = 1200 ms: below 5000, so the polling lasts 5000 ms. */
+const shortSteps: MeasurementStepDurations = { step1Duration: 500, step2Duration: 700 };
+
+let consoleLog: MockInstance<typeof console.log>;
+let consoleError: MockInstance<typeof console.error>;
+const blocs: MeasurementBloc[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
+  consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  for (const bloc of blocs.splice(0)) await bloc.dispose();
+  // A bloc that is gone leaves no timer behind.
+  expect(vi.getTimerCount()).toBe(0);
+  expect(consoleError).not.toHaveBeenCalled();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function measurement(
+  measurementType = AppMeasurementType.veltramorUnitOralAnalyse,
+  durations: MeasurementStepDurations = shortSteps,
+) {
+  const bloc = new MeasurementBloc({ measurementType, stepDurations: () => durations });
+  blocs.push(bloc);
+  const manager = new FakeMeasurementDeviceManager();
+  const steps: AppMeasurementStep[] = [];
+  bloc.stepStream.listen((step) => steps.push(step));
+  return {
+    bloc,
+    manager,
+    steps,
+    /** Step ids without their "AppMeasurementStepId." prefix. */
+    ids: () => steps.map((step) => step.id.replace('AppMeasurementStepId.', '')),
+    current: () => steps[steps.length - 1],
+    lines: () => consoleLog.mock.calls.map((call) => String(call[0])),
+    async connect(to: FakeMeasurementDeviceManager = manager) {
+      bloc.deviceManagerSubject.subject.add(to);
+      await after(0);
+    },
+    /** Lid opened, then closed on a tube, then the 1-second check: the command is written. */
+    async startMeasuring(on: FakeMeasurementDeviceManager = manager) {
+      on.setState(opened);
+      await after(0);
+      on.setState(closedOnTube);
+      await after(1000);
+    },
+  };
+}
+
+/** The measure-start bytes as written, in hex. */
+const commandHex = (manager: FakeMeasurementDeviceManager) =>
+  manager.actions.map((a) => `${a.uuid.toString()} ${Buffer.from(a.value).toString('hex')}`);
+
+describe('MeasurementBloc', () => {
+  it('takes both readings of an analysis: R1, "NEXT", R2, "DONE"', async () => {
+    const m = measurement();
+    await m.connect();
+    expect(m.ids()).toEqual(['gettingReady']);
+    expect(m.bloc.stage.value).toBe(AppMeasurementStage.r1);
+
+    await m.startMeasuring();
+    expect(commandHex(m.manager)).toEqual([`${vexoServiceMeasureStartCharacteristicUuid128.toString()} 01f402bc`]);
+    expect(m.ids()).toEqual(['gettingReady', 'insertTubeAndClose', 'measurementWillStart', 'measurementInProgress']);
+
+    // A value notified during the initial wait ends the phase right after it, without polling.
+    m.manager.notifyReading(1234);
+    await after(1199);
+    expect(m.current()?.id).toBe('AppMeasurementStepId.measurementInProgress');
+    await after(1);
+    expect(m.current()).toBeInstanceOf(AppMeasurementStepDone);
+    expect(m.bloc.r1.value).toBe(1234);
+    expect(m.manager.stateReads).toBe(0);
+
+    await m.bloc.next(m.current()!);
+    expect(m.bloc.stage.value).toBe(AppMeasurementStage.r2);
+    await m.startMeasuring();
+    m.manager.notifyReading(5678);
+    await after(1200);
+    expect([m.bloc.r1.value, m.bloc.r2.value]).toEqual([1234, 5678]);
+
+    await m.bloc.next(m.current()!);
+    expect(m.bloc.stage.value).toBe(AppMeasurementStage.done);
+    expect(m.ids().slice(-6)).toEqual([
+      'gettingReady',
+      'insertTubeAndClose',
+      'measurementWillStart',
+      'measurementInProgress',
+      'endOfMeasurement',
+      'endOfAnalyse',
+    ]);
+  });
+
+  it('a simple measurement keeps its reading in R1, returns to "Getting Ready" and has no stage', async () => {
+    const m = measurement(AppMeasurementType.simpleMeasurement);
+    m.manager.setState(opened); // the lid is already open: "Getting Ready" passes at once
+    await m.connect();
+    expect(m.ids()).toEqual(['gettingReady', 'insertTubeAndClose']);
+    m.manager.setState(closedOnTube);
+    await after(1000);
+    m.manager.notifyReading(42);
+    await after(1200);
+    expect(m.bloc.r1.value).toBe(42);
+    await m.bloc.next(m.current()!);
+    expect(m.current()?.id).toBe('AppMeasurementStepId.gettingReady');
+    expect(m.bloc.stage.value).toBeNull();
+  });
+
+  it.each([
+    ['the lid opens', { coverOpened: true, tubePresent: true }, 'insertTubeAndClose', 0],
+    ['the tube is taken out', {}, 'insertTubeAndClose', 0],
+    ['only measuring changes', { tubePresent: true, measuring: true }, 'measurementInProgress', 1],
+  ])('within the second after "Measurement will start", when %s', async (_, change, expected, commands) => {
+    const m = measurement();
+    await m.connect();
+    m.manager.setState(opened);
+    await after(0);
+    m.manager.setState(closedOnTube);
+    await after(500);
+    m.manager.setState(change);
+    await after(500);
+    expect(m.current()?.id).toBe(`AppMeasurementStepId.${expected}`);
+    expect(m.manager.actions).toHaveLength(commands);
+  });
+
+  describe('reading phase', () => {
+    it('polls every 500 ms once the wait is over and reads the value when the instrument stops measuring', async () => {
+      const m = measurement();
+      await m.connect();
+      m.manager.measuring = true;
+      await m.startMeasuring();
+      await after(1200 + 500);
+      expect([m.manager.stateReads, m.manager.valueReads]).toEqual([1, 0]);
+      m.manager.measuring = false;
+      m.manager.readValue = new BleVexoServiceMeasurementValue({ value: 777 });
+      await after(500);
+      expect([m.manager.stateReads, m.manager.valueReads]).toEqual([2, 1]);
+      expect(m.bloc.r1.value).toBe(777);
+    });
+
+    it('an instrument that keeps measuring fails after the wait plus the polling limit (10 s + 10 s)', async () => {
+      const m = measurement(AppMeasurementType.veltramorUnitOralAnalyse, { step1Duration: 5000, step2Duration: 5000 });
+      await m.connect();
+      m.manager.measuring = true;
+      await m.startMeasuring();
+      await after(19_999);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.measurementInProgress');
+      await after(1);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.measurementFailed');
+      expect(m.manager.stateReads).toBe(20);
+      expect(m.lines()).toContain('/measurement TODO handle Timeout getting the result');
+      // "TRY AGAIN"
+      await m.bloc.next(m.current()!);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.gettingReady');
+    });
+
+    it('a read that fails ends the phase at once with "Measurement failed"', async () => {
+      const m = measurement();
+      await m.connect();
+      await m.startMeasuring();
+      m.manager.readFailure = new Error('link lost');
+      await after(1200 + 500);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.measurementFailed');
+      expect(m.manager.stateReads).toBe(1);
+    });
+
+    it.each([
+      ['notified in 2 bytes', (manager: FakeMeasurementDeviceManager) => manager.notifyValue(Uint8Array.of(1, 2))],
+      ['read without a count', (manager: FakeMeasurementDeviceManager) => {
+        manager.readValue = new BleVexoServiceMeasurementValue();
+      }],
+    ])('a reading %s is a failed reading, not a result', async (_, give) => {
+      const m = measurement();
+      await m.connect();
+      await m.startMeasuring();
+      give(m.manager);
+      await after(1200 + 500);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.measurementFailed');
+      expect(m.bloc.r1.value).toBeNull();
+      expect(m.lines()).toContain(`/measurement TODO handle ${noReadingText}`);
+    });
+
+    it('waits for the durations as the command carries them (16 bits each)', async () => {
+      const m = measurement(AppMeasurementType.simpleMeasurement, { step1Duration: 70_000, step2Duration: 1000 });
+      await m.connect();
+      await m.startMeasuring();
+      expect(Buffer.from(m.manager.actions[0].value).toString('hex')).toBe('117003e8');
+      m.manager.notifyReading(9);
+      await after(4464 + 1000 - 1);
+      expect(m.bloc.r1.value).toBeNull();
+      await after(1);
+      expect(m.bloc.r1.value).toBe(9);
+    });
+  });
+
+  describe('start', () => {
+    it.each([
+      ['refused by the instrument (already measuring)', 1, 0, 'The instrument refused to start measuring (result 1)'],
+      ['not answered within 3 s', 'never' as const, 3000, 'The operation timed out'],
+      ['failing to write', new Error('write failed'), 0, 'write failed'],
+    ])('a start %s ends in "Measurement failed"', async (_, answer, wait, text) => {
+      const m = measurement();
+      await m.connect();
+      m.manager.actionAnswer = answer;
+      await m.startMeasuring();
+      await after(wait);
+      expect(m.ids().slice(-2)).toEqual(['measurementWillStart', 'measurementFailed']);
+      expect(m.lines()).toContain(`/measurement start failed: ${text}`);
+      // A reading that comes anyway is another measurement's: it is not taken.
+      m.manager.notifyReading(5);
+      await after(10_000);
+      expect(m.bloc.r1.value).toBeNull();
+    });
+
+    it.each([
+      ['the lid is open', opened, 'insertTubeAndClose', 0],
+      ['there is no tube', {}, 'insertTubeAndClose', 0],
+      ['no state is known and none arrives', null, 'measurementInProgress', 1],
+    ])('"NEXT" at "Insert tube" when %s', async (_, state, expected, commands) => {
+      const m = measurement();
+      await m.connect();
+      await m.bloc.next(m.current()!);
+      if (state != null) m.manager.setState(state);
+      await after(0);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.insertTubeAndClose');
+      await m.bloc.next(m.current()!);
+      await after(1000);
+      expect(m.current()?.id).toBe(`AppMeasurementStepId.${expected}`);
+      expect(m.manager.actions).toHaveLength(commands);
+    });
+
+    it('"NEXT" with no state known goes back to "Insert tube" when a state arrives within the second', async () => {
+      const m = measurement();
+      await m.connect();
+      await m.bloc.next(m.current()!);
+      await m.bloc.next(m.current()!);
+      await after(400);
+      m.manager.setState(closedOnTube);
+      await after(600);
+      expect(m.ids()).toEqual(['gettingReady', 'insertTubeAndClose', 'measurementWillStart', 'insertTubeAndClose', 'measurementWillStart']);
+      expect(m.manager.actions).toHaveLength(0);
+    });
+  });
+
+  describe('buttons', () => {
+    it('"MEASURE AGAIN" at stage r2 clears only R2 and keeps the stage', async () => {
+      const m = measurement();
+      await m.connect();
+      m.bloc.fakeEnd();
+      expect([m.bloc.r1.value, m.bloc.r2.value, m.bloc.stage.value]).toEqual([1000, 3000, AppMeasurementStage.done]);
+      m.bloc.redoAnalysis();
+      expect([m.bloc.r1.value, m.bloc.r2.value, m.bloc.stage.value]).toEqual([null, null, AppMeasurementStage.r1]);
+      await m.startMeasuring();
+      m.manager.notifyReading(11);
+      await after(1200);
+      await m.bloc.next(m.current()!);
+      await m.startMeasuring();
+      m.manager.notifyReading(22);
+      await after(1200);
+      m.bloc.redoLastMeasurement();
+      await after(0);
+      expect([m.bloc.r1.value, m.bloc.r2.value, m.bloc.stage.value]).toEqual([11, null, AppMeasurementStage.r2]);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.gettingReady');
+    });
+
+    it('a lid opened just as "NEXT" is pressed after R1 leaves R2 empty', async () => {
+      const m = measurement();
+      await m.connect();
+      await m.startMeasuring();
+      m.manager.notifyReading(11);
+      await after(1200);
+      const pressed = m.bloc.next(m.current()!);
+      m.manager.setState(opened);
+      await pressed;
+      await after(0);
+      expect([m.bloc.r1.value, m.bloc.r2.value]).toEqual([11, null]);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.insertTubeAndClose');
+    });
+
+    it('a second "NEXT" on a reading already passed does not skip the second reading', async () => {
+      const m = measurement();
+      await m.connect();
+      await m.startMeasuring();
+      m.manager.notifyReading(11);
+      await after(1200);
+      const done = m.current()!;
+      await m.bloc.next(done);
+      await m.bloc.next(done);
+      expect(m.bloc.stage.value).toBe(AppMeasurementStage.r2);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.gettingReady');
+    });
+  });
+
+  describe('one loop at a time', () => {
+    it('a newer manager during the reading takes over; the older one adds no step and no reading', async () => {
+      const m = measurement();
+      await m.connect();
+      m.bloc.fakeEnd();
+      m.bloc.redoAnalysis();
+      await m.startMeasuring();
+      const newer = new FakeMeasurementDeviceManager();
+      await m.connect(newer);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.gettingReady');
+      m.manager.notifyReading(666);
+      m.manager.setState(opened); // the older instrument's state moves nothing either
+      await after(10_000);
+      expect(m.ids().slice(-1)).toEqual(['gettingReady']);
+      expect(m.bloc.r1.value).toBeNull();
+      expect(m.manager.stateReads).toBe(0);
+      // The newer manager drives the steps.
+      await m.startMeasuring(newer);
+      newer.notifyReading(777);
+      await after(1200);
+      expect(m.bloc.r1.value).toBe(777);
+    });
+
+    it('a newer manager during the 1-second check: no command reaches the older instrument', async () => {
+      const m = measurement();
+      await m.connect();
+      m.manager.setState(opened);
+      await after(0);
+      m.manager.setState(closedOnTube);
+      await after(500);
+      await m.connect(new FakeMeasurementDeviceManager());
+      await after(2000);
+      expect(m.manager.actions).toHaveLength(0);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.gettingReady');
+    });
+  });
+
+  describe('dispose', () => {
+    it('during the 1-second check writes no command and adds no step', async () => {
+      const m = measurement();
+      await m.connect();
+      await m.startMeasuring();
+      m.manager.notifyReading(1);
+      await after(1200);
+      await m.bloc.next(m.current()!);
+      m.manager.setState(opened);
+      await after(0);
+      m.manager.setState(closedOnTube);
+      await after(500);
+      const stepCount = m.steps.length;
+      await m.bloc.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+      await after(5000);
+      expect(m.manager.actions).toHaveLength(1);
+      expect(m.steps).toHaveLength(stepCount);
+    });
+
+    it('during the reading ends the wait and the polling', async () => {
+      const m = measurement();
+      await m.connect();
+      await m.startMeasuring();
+      await m.bloc.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+      m.manager.notifyReading(3);
+      await after(10_000);
+      expect(m.manager.stateReads).toBe(0);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.measurementInProgress');
+    });
+  });
+});
