@@ -39,6 +39,7 @@ import {
 
 import { log } from '../../utils/log';
 import { PublishSubjectWrapper } from '../../utils/publish_subject_wrapper';
+import { roundHalfAwayFromZero } from '../../utils/round_half_away_from_zero';
 import { listenOneAtATime } from './listen_one_at_a_time';
 import { mathRandomSource, type RandomSource } from './random_source';
 import type { VexoPeripheralGattServer, VexoPeripheralPlatform } from './vexo_peripheral_platform';
@@ -74,10 +75,6 @@ const accepted = 0;
 const refused = 1;
 const readingBase = 123456000;
 const readingSpread = 1000;
-
-function roundHalfAwayFromZero(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 export class VexoPeripheral {
   static readonly deviceIdKey = 'vexoPeripheralDeviceId';
