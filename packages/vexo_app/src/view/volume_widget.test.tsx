@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { renderScreen, topRouteName } from '../test/render_screen';
 import { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
 import { textInputFormRouteName } from './text_input_form';
-import { VolumeWidget } from './volume_widget';
+import { negativeVolumeRefusedText, VolumeWidget } from './volume_widget';
 
 async function openTile(initial: number | null) {
   const volumeBloc = { volume: new BehaviorSubjectWrapper<number>() };
@@ -47,7 +47,6 @@ describe('VolumeWidget', () => {
 
   it.each([
     ['0 removes the volume', '0', null, '...'],
-    ['-3 is taken as it is', '-3', -3, '-3'],
     ['an empty text changes nothing', '', 7, '7'],
     ['a fraction changes nothing', '2.5', 7, '7'],
     ['letters change nothing', 'abc', 7, '7'],
@@ -56,6 +55,14 @@ describe('VolumeWidget', () => {
     await edit('7', typed);
     await waitFor(() => expect(tileText()).toBe(expectedText));
     expect(volumeBloc.volume.value).toBe(expectedVolume);
+  });
+
+  it('-3 is refused with a message and the volume stays as it was', async () => {
+    const volumeBloc = await openTile(7);
+    await edit('7', '-3');
+    expect(await screen.findByText(negativeVolumeRefusedText)).toBeTruthy();
+    expect(tileText()).toBe('7');
+    expect(volumeBloc.volume.value).toBe(7);
   });
 
   it('the back action leaves the volume as it was', async () => {

@@ -7,6 +7,7 @@ import { type ReactNode, useRef } from 'react';
 import { unawaited, useStream } from 'reactive';
 
 import { useNavigator } from '../frame/navigator_context';
+import { useSnackBar } from '../frame/snack_bar_host';
 import type { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
 import { LabelAndTextWidget } from './label_and_text_widget';
 import { pushTextInputForm } from './text_input_form';
@@ -18,8 +19,12 @@ export interface VolumeHolder {
 
 const volumeLabel = 'Volume (ml)';
 
+/** The tile's answer to a negative volume, which it refuses: the volume stays as it was. */
+export const negativeVolumeRefusedText = 'A volume cannot be negative: enter a whole number of ml, or 0 for none';
+
 export function VolumeWidget({ volumeBloc }: { volumeBloc: VolumeHolder }): ReactNode {
   const navigator = useNavigator();
+  const { showSnackBar } = useSnackBar();
   const volume = useStream(volumeBloc.volume.stream, volumeBloc.volume.value);
   // The form opens on what the tile last showed.
   const shown = useRef(volume);
@@ -36,6 +41,10 @@ export function VolumeWidget({ volumeBloc }: { volumeBloc: VolumeHolder }): Reac
     // No text, a fraction or letters change nothing; 0 means no volume.
     const typed = parseInt(text);
     if (typed == null) return;
+    if (typed < 0) {
+      showSnackBar(negativeVolumeRefusedText);
+      return;
+    }
     volumeBloc.volume.subject.add(typed === 0 ? null : typed);
   };
 
