@@ -63,6 +63,12 @@ function measurement(
       on.setState(closedOnTube);
       await after(1000);
     },
+    /** A whole reading of `rlu`, notified during the wait of the short steps. */
+    async takeReading(rlu: number, on: FakeMeasurementDeviceManager = manager) {
+      await this.startMeasuring(on);
+      on.notifyReading(rlu);
+      await after(1200);
+    },
   };
 }
 
@@ -92,9 +98,7 @@ describe('MeasurementBloc', () => {
 
     await m.bloc.next(m.current()!);
     expect(m.bloc.stage.value).toBe(AppMeasurementStage.r2);
-    await m.startMeasuring();
-    m.manager.notifyReading(5678);
-    await after(1200);
+    await m.takeReading(5678);
     expect([m.bloc.r1.value, m.bloc.r2.value]).toEqual([1234, 5678]);
 
     await m.bloc.next(m.current()!);
@@ -268,13 +272,9 @@ describe('MeasurementBloc', () => {
       expect([m.bloc.r1.value, m.bloc.r2.value, m.bloc.stage.value]).toEqual([1000, 3000, AppMeasurementStage.done]);
       m.bloc.redoAnalysis();
       expect([m.bloc.r1.value, m.bloc.r2.value, m.bloc.stage.value]).toEqual([null, null, AppMeasurementStage.r1]);
-      await m.startMeasuring();
-      m.manager.notifyReading(11);
-      await after(1200);
+      await m.takeReading(11);
       await m.bloc.next(m.current()!);
-      await m.startMeasuring();
-      m.manager.notifyReading(22);
-      await after(1200);
+      await m.takeReading(22);
       m.bloc.redoLastMeasurement();
       await after(0);
       expect([m.bloc.r1.value, m.bloc.r2.value, m.bloc.stage.value]).toEqual([11, null, AppMeasurementStage.r2]);
@@ -284,9 +284,7 @@ describe('MeasurementBloc', () => {
     it('a lid opened just as "NEXT" is pressed after R1 leaves R2 empty', async () => {
       const m = measurement();
       await m.connect();
-      await m.startMeasuring();
-      m.manager.notifyReading(11);
-      await after(1200);
+      await m.takeReading(11);
       const pressed = m.bloc.next(m.current()!);
       m.manager.setState(opened);
       await pressed;
@@ -298,9 +296,7 @@ describe('MeasurementBloc', () => {
     it('a second "NEXT" on a reading already passed does not skip the second reading', async () => {
       const m = measurement();
       await m.connect();
-      await m.startMeasuring();
-      m.manager.notifyReading(11);
-      await after(1200);
+      await m.takeReading(11);
       const done = m.current()!;
       await m.bloc.next(done);
       await m.bloc.next(done);
@@ -326,9 +322,7 @@ describe('MeasurementBloc', () => {
       expect(m.bloc.r1.value).toBeNull();
       expect(m.manager.stateReads).toBe(0);
       // The newer manager drives the steps.
-      await m.startMeasuring(newer);
-      newer.notifyReading(777);
-      await after(1200);
+      await m.takeReading(777, newer);
       expect(m.bloc.r1.value).toBe(777);
     });
 
@@ -350,9 +344,7 @@ describe('MeasurementBloc', () => {
     it('during the 1-second check writes no command and adds no step', async () => {
       const m = measurement();
       await m.connect();
-      await m.startMeasuring();
-      m.manager.notifyReading(1);
-      await after(1200);
+      await m.takeReading(1);
       await m.bloc.next(m.current()!);
       m.manager.setState(opened);
       await after(0);
