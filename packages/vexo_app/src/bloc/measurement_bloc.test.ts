@@ -128,6 +128,18 @@ describe('MeasurementBloc', () => {
     expect(m.bloc.stage.value).toBeNull();
   });
 
+  it('with the lid already closed on a tube, "Insert tube" passes to "Measurement will start" at once', async () => {
+    const m = measurement();
+    m.manager.setState(closedOnTube);
+    await m.connect();
+    expect(m.ids()).toEqual(['gettingReady']);
+    await m.bloc.next(m.current()!);
+    await after(0);
+    expect(m.ids()).toEqual(['gettingReady', 'insertTubeAndClose', 'measurementWillStart']);
+    await after(1000);
+    expect(m.manager.actions).toHaveLength(1);
+  });
+
   it.each([
     ['the lid opens', { coverOpened: true, tubePresent: true }, 'insertTubeAndClose', 0],
     ['the tube is taken out', {}, 'insertTubeAndClose', 0],
