@@ -43,7 +43,7 @@ test.describe('start-up', () => {
     await page.screenshot({ path: test.info().outputPath('drawer.png') });
   });
 
-  test('the version tile closes the drawer and opens the about screen', async ({ page }) => {
+  test('the version tile closes the drawer and opens the about screen; back returns home, then leaves', async ({ page }) => {
     await page.goto('/');
     const drawer = await openDrawer(page);
     await drawer.getByText('Version', { exact: true }).click();
@@ -51,6 +51,20 @@ test.describe('start-up', () => {
     await page.goBack();
     await expect(page.locator('[data-route="/"]')).toBeVisible();
     await expect(page.getByRole('navigation')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('the back action closes the open drawer and keeps the home screen; the next back leaves', async ({ page }) => {
+    const problems = collectPageProblems(page);
+    await page.goto('/');
+    await openDrawer(page);
+    await page.goBack();
+    await expect(page.getByRole('navigation')).toHaveCount(0);
+    await expect(page.locator('[data-route="/"]').getByRole('heading', { name: 'Vexo app' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    expect(problems).toEqual([]);
   });
 
   test('the floating button shows its tooltip and opens the device information screen', async ({ page }) => {

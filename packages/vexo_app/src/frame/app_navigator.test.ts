@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator } from './app_navigator';
 import type { NavigatorHistory, NavigatorHistoryState } from './navigator_history';
@@ -9,8 +9,9 @@ import { RouteTable } from './route_table';
  * asked, a task later, and a back is heard as a popstate with the state it lands on.
  */
 class FakeBrowserHistory implements NavigatorHistory {
-  private readonly _entries: unknown[] = [{ earlierPage: true }];
-  private _index = 0;
+  /** An earlier page, then the entry the app starts on. */
+  private readonly _entries: unknown[] = [{ earlierPage: true }, null];
+  private _index = 1;
   private readonly _queue: Array<() => void> = [];
   private readonly _listeners = new Set<(state: unknown) => void>();
 
@@ -44,6 +45,7 @@ class FakeBrowserHistory implements NavigatorHistory {
     for (let task = this._queue.shift(); task != null; task = this._queue.shift()) task();
   }
 
+  /** The depth of the entry shown; null for the earlier page. */
   get depthShown(): number | null {
     const state = this._entries[this._index] as Partial<NavigatorHistoryState>;
     return state.depth ?? null;
@@ -121,5 +123,59 @@ describe('AppNavigator with the browser history', () => {
     history.userBack();
     history.settle();
     expect([names(), history.depthShown]).toEqual([shown, shown.length - 1]);
+  });
+});
+
+describe('AppNavigator overlay (the drawer)', () => {
+  function withOverlay() {
+    const attached = attachedNavigator();
+    const onBack = vi.fn();
+    const close = attached.navigator.openOverlay(onBack);
+    attached.history.settle();
+    return { ...attached, onBack, close };
+  }
+
+  it('is closed by the back action before any screen, and the next back leaves as before', () => {
+    const { history, names, onBack } = withOverlay();
+    history.userBack();
+    history.settle();
+    expect([onBack.mock.calls.length, names(), history.depthShown]).toEqual([1, ['/'], 0]);
+    history.userBack();
+    history.settle();
+    expect([names(), history.depthShown]).toEqual([['/'], null]);
+  });
+
+  it('closed by a tap drops its entry, and a screen opened at once stays open', async () => {
+    const { history, navigator, names, onBack, close } = withOverlay();
+    close();
+    const settings = navigator.pushNamed('settings');
+    history.settle();
+    expect([names(), history.depthShown]).toEqual([['/', 'settings'], 1]);
+    history.userBack();
+    history.settle();
+    expect([names(), history.depthShown]).toEqual([['/'], 0]);
+    await expect(settings).resolves.toBeNull();
+    close();
+    history.settle();
+    expect([onBack.mock.calls.length, history.depthShown]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['a push', (n: AppNavigator) => void n.pushNamed('about'), ['/', 'settings', 'about'], ['/', 'settings']],
+    ['a pop', (n: AppNavigator) => void n.pop(), ['/'], ['/']],
+  ])('is closed by %s, and the history follows the stack', (_, act, shown, afterBack) => {
+    const { history, navigator, names } = attachedNavigator();
+    void navigator.pushNamed('settings');
+    const onBack = vi.fn();
+    const close = navigator.openOverlay(onBack);
+    history.settle();
+    act(navigator);
+    history.settle();
+    close();
+    history.settle();
+    expect([onBack.mock.calls.length, names(), history.depthShown]).toEqual([1, shown, shown.length - 1]);
+    history.userBack();
+    history.settle();
+    expect(names()).toEqual(afterBack);
   });
 });

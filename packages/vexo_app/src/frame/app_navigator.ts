@@ -5,6 +5,9 @@
 // A pop goes back in the browser's history, which lands a task later; a push made before it has
 // landed would be undone by it (its screen closed by our own back). So pushes wait for the
 // history entries of their screens until every back asked for has been heard.
+//
+// An overlay (the drawer) has a history entry of its own above the top screen, so the back
+// action closes it before it closes any screen.
 
 import type { ReactNode } from 'react';
 
@@ -25,6 +28,10 @@ interface StackEntry extends RouteEntry {
   readonly settle: (value: unknown) => void;
 }
 
+interface Overlay {
+  readonly onBack: () => void;
+}
+
 export class AppNavigator {
   private _entries: readonly StackEntry[];
   private readonly _listeners = new Set<() => void>();
@@ -34,6 +41,8 @@ export class AppNavigator {
   private _pendingBacks = 0;
   /** History entries of screens pushed while a back was pending, in order. */
   private readonly _deferredPushes: NavigatorHistoryState[] = [];
+  /** Shown above the top screen; its history entry is the last one. */
+  private _overlay: Overlay | null = null;
 
   /** Starts with the route "/" of `routes`, which must have one. */
   constructor(
@@ -82,6 +91,7 @@ export class AppNavigator {
   push<T = unknown>(name: string, build: RouteBuilder): Promise<T | null> {
     return new Promise<T | null>((resolve) => {
       const entry = this._makeEntry(name, build(), (value) => resolve(value as T | null));
+      this._dismissOverlay();
       this._setEntries([...this._entries, entry]);
       this._pushHistory(this._historyState(this._entries.length - 1));
     });
@@ -92,16 +102,29 @@ export class AppNavigator {
    * screen stays: false when there is nothing to pop.
    */
   pop(value: unknown = null): boolean {
-    if (!this._popTop(value)) return false;
-    if (this._history == null) return true;
-    if (this._deferredPushes.length > 0) {
-      // The popped screen's entry never reached the history: nothing to go back over.
-      this._deferredPushes.pop();
-    } else {
-      this._pendingBacks += 1;
-      this._history.back();
-    }
+    if (!this.canPop) return false;
+    this._dismissOverlay();
+    this._popTop(value);
+    this._dropLastHistoryEntry();
     return true;
+  }
+
+  /**
+   * Marks something shown above the top screen (the drawer) that the back action closes first:
+   * `onBack` runs when it does, or when a push or a pop closes it. The returned function is the
+   * app's own close (a tap): it drops the history entry without calling `onBack`, and does
+   * nothing once the overlay is gone. Opening one closes the one before.
+   */
+  openOverlay(onBack: () => void): () => void {
+    this._dismissOverlay();
+    const overlay: Overlay = { onBack };
+    this._overlay = overlay;
+    this._pushHistory(this._historyState(this._entries.length - 1));
+    return () => {
+      if (this._overlay !== overlay) return;
+      this._overlay = null;
+      this._dropLastHistoryEntry();
+    };
   }
 
   /** Closes the screen `key` with `value` when it is the top one; false otherwise. */
@@ -119,10 +142,35 @@ export class AppNavigator {
       }
       return;
     }
+    // The user's back left the overlay's entry.
+    const overlay = this._overlay;
+    this._overlay = null;
+    overlay?.onBack();
     // Entries of an earlier page load, or a forward step, leave the stack as it is.
     if (!isNavigatorHistoryState(state) || state.vexoNavigator !== this._session) return;
     while (this._entries.length - 1 > state.depth && this._popTop(null)) {
       // pops one screen per turn of the loop
+    }
+  }
+
+  /** Closes the overlay for a push or a pop, dropping its history entry. */
+  private _dismissOverlay(): void {
+    const overlay = this._overlay;
+    if (overlay == null) return;
+    this._overlay = null;
+    this._dropLastHistoryEntry();
+    overlay.onBack();
+  }
+
+  /** Goes back over the newest history entry, or forgets it while it waits to be pushed. */
+  private _dropLastHistoryEntry(): void {
+    if (this._history == null) return;
+    if (this._deferredPushes.length > 0) {
+      // That entry never reached the history: nothing to go back over.
+      this._deferredPushes.pop();
+    } else {
+      this._pendingBacks += 1;
+      this._history.back();
     }
   }
 

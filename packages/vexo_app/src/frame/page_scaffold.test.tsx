@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { renderScreen } from '../test/render_screen';
+import { renderScreen, topRouteName } from '../test/render_screen';
 import { Choice } from '../utils/choice';
 import { ChoiceId } from '../utils/choice_id';
 import { PageScaffold, useDrawer } from './page_scaffold';
@@ -72,6 +72,29 @@ describe('PageScaffold', () => {
     await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     await user.click(await screen.findByRole('button', { name: 'Close drawer' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Close drawer' })).toBeNull());
+  });
+
+  // The back action (the browser's, Android's) closes the drawer, as a tap beside it does.
+  it.each([
+    ['the back action', () => window.history.back()],
+    ['a tap in it', () => screen.getByRole('button', { name: 'Close drawer' }).click()],
+  ])('closes the drawer on %s and keeps the screen, whose back then works as before', async (_, close) => {
+    const user = userEvent.setup();
+    const { navigator } = await renderScreen({
+      routes: new RouteTable({
+        '/': () => <PageScaffold title="Home" />,
+        settings: () => <PageScaffold title="Settings" drawer={<DrawerContent />} />,
+      }),
+      route: 'settings',
+    });
+    await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await screen.findByRole('button', { name: 'Close drawer' });
+    await act(async () => close());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Close drawer' })).toBeNull());
+    expect(topRouteName()).toBe('settings');
+    await act(async () => window.history.back());
+    await waitFor(() => expect(topRouteName()).toBe('/'));
+    expect(navigator.entries).toHaveLength(1);
   });
 
   it('shows a floating action button and snack bars one after the other, each for its duration', async () => {

@@ -8,11 +8,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { createContext, lazy, type ReactNode, Suspense, useContext, useMemo, useState } from 'react';
+import { createContext, lazy, type ReactNode, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Choice } from '../utils/choice';
 import { ChoiceMenuButton } from './choice_menu_button';
-import { useRoute } from './navigator_context';
+import { useNavigator, useRoute } from './navigator_context';
 
 const PageDrawer = lazy(() => import('./page_drawer'));
 
@@ -63,18 +63,32 @@ export function PageScaffold({
   children,
 }: PageScaffoldProps): ReactNode {
   const route = useRoute();
+  const navigator = useNavigator();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerWasOpened, setDrawerWasOpened] = useState(false);
+  // The open drawer's place in the navigator, which the back action closes first.
+  const closeDrawerEntry = useRef<(() => void) | null>(null);
   const drawerControl = useMemo<DrawerControl>(
     () => ({
       open: () => {
+        if (closeDrawerEntry.current != null) return;
         setDrawerOpen(true);
         setDrawerWasOpened(true);
+        closeDrawerEntry.current = navigator.openOverlay(() => {
+          closeDrawerEntry.current = null;
+          setDrawerOpen(false);
+        });
       },
-      close: () => setDrawerOpen(false),
+      close: () => {
+        const closeEntry = closeDrawerEntry.current;
+        closeDrawerEntry.current = null;
+        setDrawerOpen(false);
+        closeEntry?.();
+      },
     }),
-    [],
+    [navigator],
   );
+  useEffect(() => () => closeDrawerEntry.current?.(), []);
   let leading: ReactNode = null;
   if (drawer != null) {
     leading = (
