@@ -13,6 +13,7 @@ import { createContext, lazy, type ReactNode, Suspense, useContext, useEffect, u
 import type { Choice } from '../utils/choice';
 import { ChoiceMenuButton } from './choice_menu_button';
 import { useNavigator, useRoute } from './navigator_context';
+import { useSnackBarLift } from './snack_bar_host';
 
 const PageDrawer = lazy(() => import('./page_drawer'));
 
@@ -64,6 +65,7 @@ export function PageScaffold({
 }: PageScaffoldProps): ReactNode {
   const route = useRoute();
   const navigator = useNavigator();
+  const snackBarLift = useSnackBarLift();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerWasOpened, setDrawerWasOpened] = useState(false);
   // The open drawer's place in the navigator, which the back action closes first.
@@ -119,7 +121,17 @@ export function PageScaffold({
         {children}
       </Box>
       {floatingActionButton != null && (
-        <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingActionButton}</Box>
+        <Box
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            transform: `translateY(${-snackBarLift}px)`,
+            transition: (theme) => theme.transitions.create('transform'),
+          }}
+        >
+          {floatingActionButton}
+        </Box>
       )}
       {drawer != null && drawerWasOpened && (
         <Suspense fallback={null}>

@@ -1,5 +1,6 @@
 // Snack bars are a service of the page: any view of a screen, the screen's own component
-// included, shows a text for a while; several wait their turn.
+// included, shows a text for a while; several wait their turn. While one shows, the screen's
+// floating button moves up above it.
 
 import { createContext, lazy, type ReactNode, Suspense, useCallback, useContext, useMemo, useRef, useState } from 'react';
 
@@ -13,6 +14,14 @@ export interface SnackBarService {
 }
 
 const SnackBarContext = createContext<SnackBarService | null>(null);
+
+/** How far above the screen's bottom the snack bar shown reaches, in pixels; 0 while none shows. */
+const SnackBarLiftContext = createContext(0);
+
+/** The pixels a floating button at the bottom moves up so the snack bar shown leaves it free. */
+export function useSnackBarLift(): number {
+  return useContext(SnackBarLiftContext);
+}
 
 /** The snack bar service of the screen; throws outside one. */
 export function useSnackBar(): SnackBarService {
@@ -30,6 +39,7 @@ interface SnackBarItem {
 export function SnackBarHost({ children }: { children: ReactNode }): ReactNode {
   const [queue, setQueue] = useState<readonly SnackBarItem[]>([]);
   const [open, setOpen] = useState(true);
+  const [height, setHeight] = useState(0);
   const nextKey = useRef(0);
   const showSnackBar = useCallback((text: string, durationMs: number = defaultSnackBarDurationMs) => {
     const item = { key: nextKey.current++, text, durationMs };
@@ -37,9 +47,10 @@ export function SnackBarHost({ children }: { children: ReactNode }): ReactNode {
   }, []);
   const service = useMemo(() => ({ showSnackBar }), [showSnackBar]);
   const current = queue[0];
+  const lift = current != null && open ? height : 0;
   return (
     <SnackBarContext.Provider value={service}>
-      {children}
+      <SnackBarLiftContext.Provider value={lift}>{children}</SnackBarLiftContext.Provider>
       {current != null && (
         <Suspense fallback={null}>
           <PageSnackBar
@@ -47,6 +58,7 @@ export function SnackBarHost({ children }: { children: ReactNode }): ReactNode {
             open={open}
             text={current.text}
             durationMs={current.durationMs}
+            onMeasured={setHeight}
             onTimeUp={() => setOpen(false)}
             onGone={() => {
               setQueue((items) => items.slice(1));
