@@ -117,6 +117,17 @@ describe('PrefsMixin', () => {
     expect(prefs.saves).toEqual([]);
   });
 
+  // JSON has no form for them: the list would be saved as [null].
+  it.each([
+    [[NaN], 'NaN type number in [NaN] not supported'],
+    [{ a: [1, -Infinity] }, '-Infinity type number in {"a": [1, -Infinity]} not supported'],
+  ])('refuses %j, naming the number, and saves nothing', async (value, message) => {
+    const prefs = new RecordingPrefs();
+    expect(() => prefs.setValue('k', value)).toThrow(message);
+    await afterSave();
+    expect([prefs.saves, prefs.data.size]).toEqual([[], 0]);
+  });
+
   it('accepts nested lists and maps of plain values', () => {
     const prefs = new RecordingPrefs();
     prefs.setValue('k', { a: [1, { b: [true, null, 'x'] }] });

@@ -113,11 +113,13 @@ export abstract class PrefsMixin implements Prefs {
   }
 }
 
-/** The first value that cannot be stored, or undefined when all can. */
+/**
+ * The first value that cannot be stored, or undefined when all can. Lists and maps are stored as
+ * JSON, which has no NaN nor infinities; a real number alone keeps them.
+ */
 function findUnsupported(value: unknown, path: Set<object>): { value: unknown } | undefined {
-  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-    return undefined;
-  }
+  if (typeof value === 'number') return path.size > 0 && !Number.isFinite(value) ? { value } : undefined;
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return undefined;
   if (Array.isArray(value) || isPlainObject(value)) {
     if (path.has(value)) return { value };
     path.add(value);

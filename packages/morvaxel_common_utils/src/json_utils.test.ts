@@ -39,4 +39,8 @@ describe('JSON conversions', () => {
     cycle.self = cycle;
     expect(() => encodeJson(cycle)).toThrow(TypeError);
   });
+
+  it.each([[NaN], [Infinity], [[1, -Infinity]], [{ a: { b: NaN } }]])('encodeJson refuses %j, which JSON cannot hold', (value) => {
+    expect(() => encodeJson(value)).toThrow(/^encodeJson: (NaN|-?Infinity) has no JSON form$/);
+  });
 });

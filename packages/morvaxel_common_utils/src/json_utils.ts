@@ -5,12 +5,20 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-/** JSON text of `value`; null gives null. Throws on a value without a JSON form (a function, a cycle). */
+/**
+ * JSON text of `value`; null gives null. Throws on a value without a JSON form (a function, a
+ * cycle, NaN or an infinity anywhere in it), where the standard encoder would write null.
+ */
 export function encodeJson(value: unknown): string | null {
   if (value == null) return null;
-  const text: string | undefined = JSON.stringify(value);
+  const text: string | undefined = JSON.stringify(value, refuseNonFinite);
   if (text === undefined) throw new TypeError(`encodeJson: ${typeof value} has no JSON form`);
   return text;
+}
+
+function refuseNonFinite(_key: string, value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new TypeError(`encodeJson: ${value} has no JSON form`);
+  return value;
 }
 
 /** The decoded value; null for null text and for any text that is not valid JSON. */
