@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BluetoothDravikPlugin } from './bluetooth_dravik_plugin';
 import { BluetoothDravikServiceImpl } from './bluetooth_dravik_service_impl';
@@ -7,13 +7,15 @@ import { CapacitorMessenger } from './capacitor_messenger';
 import { decodeChannelValue, encodeChannelValue, type WireValue } from './channel_codec';
 import type { ChannelValue } from './channel_value';
 import type { BluetoothDravikNativePlugin, NativeChannelEvent, NativeMethodCall, WireError } from './definitions';
-import { MissingPluginException, PlatformException } from './platform_exception';
+import { EventStreamStartException, MissingPluginException, PlatformException } from './platform_exception';
 import { BluetoothDravikWeb } from './web';
 
 /** A bridge whose native side the test plays. */
 class FakeBridge implements BluetoothDravikNativePlugin {
   readonly answers: { callId: number; result?: WireValue; error?: WireError }[] = [];
   readonly eventSteps: string[] = [];
+  /** How many of the next starts of an event stream fail. */
+  failingStarts = 0;
   private _onCall: ((call: NativeMethodCall) => void) | null = null;
   private _onEvent: ((event: NativeChannelEvent) => void) | null = null;
 
@@ -25,6 +27,10 @@ class FakeBridge implements BluetoothDravikNativePlugin {
   }
   async startEvents(options: { channel: string }): Promise<void> {
     this.eventSteps.push(`start ${options.channel}`);
+    if (this.failingStarts > 0) {
+      this.failingStarts -= 1;
+      throw new Error('the GATT server is not open yet');
+    }
   }
   async stopEvents(options: { channel: string }): Promise<void> {
     this.eventSteps.push(`stop ${options.channel}`);
@@ -94,6 +100,44 @@ describe('CapacitorMessenger', () => {
       `start ${plugin.writeCharacteristicChannel.name}`,
       `stop ${plugin.writeCharacteristicChannel.name}`,
     ]);
+  });
+});
+
+describe('CapacitorMessenger after a failed start of the native events', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('tells the listeners and logs it, and the next listen starts the stream again for all of them', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const bridge = new FakeBridge();
+    bridge.failingStarts = 1;
+    const channel = new BluetoothDravikPlugin(new CapacitorMessenger(bridge)).writeCharacteristicChannel;
+    const received: ChannelValue[] = [];
+    const errors: unknown[] = [];
+    const first = channel.receiveBroadcastStream().listen((e) => received.push(e), { onError: (e) => errors.push(e) });
+    await nextTurn();
+    expect(errors).toEqual([expect.any(EventStreamStartException)]);
+    expect(log).toHaveBeenCalledWith(
+      `bluetooth_plugin: The native events of ${channel.name} did not start: the GATT server is not open yet`,
+    );
+    const second = channel.receiveBroadcastStream().listen(() => {});
+    await nextTurn();
+    bridge.event({ channel: channel.name, event: { value: { $bytes: [7] } } });
+    await nextTurn();
+    expect(received).toEqual([{ value: Uint8Array.of(7) }]);
+    await first.cancel();
+    await second.cancel();
+    expect(bridge.eventSteps).toEqual([`start ${channel.name}`, `start ${channel.name}`, `stop ${channel.name}`]);
+  });
+
+  it('stops nothing when the last listener of a stream that never started goes', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const bridge = new FakeBridge();
+    bridge.failingStarts = 1;
+    const channel = new BluetoothDravikPlugin(new CapacitorMessenger(bridge)).writeCharacteristicChannel;
+    const listening = channel.receiveBroadcastStream().listen(() => {}, { onError: () => {} });
+    await nextTurn();
+    await listening.cancel();
+    expect(bridge.eventSteps).toEqual([`start ${channel.name}`]);
   });
 });
 

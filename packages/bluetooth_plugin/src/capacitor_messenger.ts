@@ -1,14 +1,14 @@
 // The channels over the Capacitor bridge: the browser's native half (web.ts) or a phone
 // shell's. Bridge failures become the channel's own errors, so callers see one kind.
 
-import { unawaited } from 'reactive';
+import { errorText, unawaited } from 'reactive';
 import type { PluginListenerHandle } from '@capacitor/core';
 
 import { decodeChannelValue, encodeChannelValue } from './channel_codec';
 import type { ChannelEventSink, ChannelMessenger, EventListening, IncomingCallHandler } from './channel_messenger';
 import type { ChannelValue } from './channel_value';
 import type { BluetoothDravikNativePlugin, NativeChannelEvent, NativeMethodCall, WireError } from './definitions';
-import { MissingPluginException, PlatformException } from './platform_exception';
+import { EventStreamStartException, MissingPluginException, PlatformException } from './platform_exception';
 
 /** A bridge failure as a channel error; Capacitor's "UNIMPLEMENTED" is a missing implementation. */
 export function channelError(error: unknown, channel: string, method: string): Error {
@@ -24,6 +24,8 @@ export class CapacitorMessenger implements ChannelMessenger {
   private _callListener: Promise<PluginListenerHandle> | null = null;
   private _eventListener: Promise<PluginListenerHandle> | null = null;
   private readonly _nativeStream = new Map<string, Promise<void>>();
+  /** The channels whose native stream was asked to start and has neither failed nor stopped. */
+  private readonly _started = new Map<string, object>();
 
   constructor(private readonly _plugin: BluetoothDravikNativePlugin) {}
 
@@ -49,7 +51,10 @@ export class CapacitorMessenger implements ChannelMessenger {
     unawaited(this._callListener, 'bluetooth_plugin');
   }
 
-  /** The native stream of a channel runs while at least one sink listens to it. */
+  /**
+   * The native stream of a channel runs while at least one sink listens to it. When it fails to
+   * start, its sinks get an `EventStreamStartException` and the next listen starts it again.
+   */
   listenEvents(channel: string, sink: ChannelEventSink): EventListening {
     const eventListener = (this._eventListener ??= this._plugin.addListener('channelEvent', (event) =>
       this._deliver(event),
@@ -61,17 +66,12 @@ export class CapacitorMessenger implements ChannelMessenger {
     }
     sinks.add(sink);
     const channelSinks = sinks;
-    if (channelSinks.size === 1) {
-      const started = this._nativeStep(channel, () =>
-        eventListener.then(() => this._plugin.startEvents({ channel })),
-      );
-      started.catch((error: unknown) => sink.onError(channelError(error, channel, 'listen')));
-    }
+    if (!this._started.has(channel)) this._startEvents(channel, eventListener, channelSinks);
     let cancelled: Promise<void> | null = null;
     return {
       cancel: () => {
         cancelled ??= (async () => {
-          if (!channelSinks.delete(sink) || channelSinks.size > 0) return;
+          if (!channelSinks.delete(sink) || channelSinks.size > 0 || !this._started.delete(channel)) return;
           try {
             await this._nativeStep(channel, () => this._plugin.stopEvents({ channel }));
           } catch (error) {
@@ -81,6 +81,21 @@ export class CapacitorMessenger implements ChannelMessenger {
         return cancelled;
       },
     };
+  }
+
+  private _startEvents(channel: string, eventListener: Promise<unknown>, sinks: ReadonlySet<ChannelEventSink>): void {
+    const start = {};
+    this._started.set(channel, start);
+    this._nativeStep(channel, () => eventListener.then(() => this._plugin.startEvents({ channel }))).catch(
+      (error: unknown) => {
+        const failure = new EventStreamStartException(channel, channelError(error, channel, 'listen'));
+        console.log(`bluetooth_plugin: ${errorText(failure)}`);
+        // After a stop (and maybe a newer start) meanwhile, no sink waits for this one.
+        if (this._started.get(channel) !== start) return;
+        this._started.delete(channel);
+        for (const sink of [...sinks]) sink.onError(failure);
+      },
+    );
   }
 
   /** Starts and stops of one channel's native stream run in call order. */

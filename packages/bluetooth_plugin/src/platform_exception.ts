@@ -19,3 +19,14 @@ export class MissingPluginException extends Error {
     this.name = 'MissingPluginException';
   }
 }
+
+/** The native half could not start an event stream; a later listen starts it again. */
+export class EventStreamStartException extends Error {
+  constructor(
+    readonly channel: string,
+    cause: Error,
+  ) {
+    super(`The native events of ${channel} did not start: ${cause.message}`, { cause });
+    this.name = 'EventStreamStartException';
+  }
+}

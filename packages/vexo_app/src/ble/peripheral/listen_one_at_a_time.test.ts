@@ -34,21 +34,16 @@ describe('listenOneAtATime', () => {
     log.mockRestore();
   });
 
-  it.each([
-    ['ends', false, [1]],
-    ['logs and goes on', true, [1, 2]],
-  ])('at an error event of the stream it %s', async (_, skipStreamErrors, expected) => {
+  it('ends at an error event of the stream', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const subject = new PublishSubject<number>();
     const handled: number[] = [];
-    listenOneAtATime(subject.stream, async (value) => void handled.push(value), 'peripheral test', {
-      skipStreamErrors,
-    });
+    listenOneAtATime(subject.stream, async (value) => void handled.push(value), 'peripheral test');
     subject.add(1);
     subject.addError(new Error('malformed write event'));
     subject.add(2);
     await flush();
-    expect(handled).toEqual(expected);
+    expect(handled).toEqual([1]);
     log.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-// The emulator's listeners (battery, tube, cover, notifications, plugin relay) each handle their
+// The emulator's listeners (battery, tube, cover, notifications) each handle their
 // values strictly in order, the next only once the previous one has been written; a value that
 // cannot be written ends that listener, as a GATT server that refuses a value would.
 
@@ -9,14 +9,12 @@ import { log } from '../../utils/log';
 /**
  * Calls `handle` for each value of `stream`, one at a time, in order. The first failure of
  * `handle` is logged under `tag` and ends the listener: values still queued are dropped. An
- * error event of the stream ends it too, unless `skipStreamErrors` is set: then it is logged
- * and the listener goes on (one malformed event must not silence the emulator's input).
+ * error event of the stream ends it too.
  */
 export function listenOneAtATime<T>(
   stream: Stream<T>,
   handle: (value: T) => Promise<void>,
   tag: string,
-  options: { skipStreamErrors?: boolean } = {},
 ): StreamSubscription {
   let queue: Promise<void> = Promise.resolve();
   let isEnded = false;
@@ -38,12 +36,7 @@ export function listenOneAtATime<T>(
         }
       });
     },
-    {
-      onError: (error: unknown) => {
-        if (options.skipStreamErrors === true) log(tag, 'skipped: ' + errorText(error));
-        else end(error);
-      },
-    },
+    { onError: end },
   );
   subscription = listening;
   // A synchronous source may have failed while `listen` ran.

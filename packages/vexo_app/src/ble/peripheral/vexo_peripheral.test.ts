@@ -1,6 +1,7 @@
-import { BluetoothPeripheralWriteCharacteristicEvent } from 'bluetooth_plugin';
+import { BluetoothPeripheralWriteCharacteristicEvent, EventStreamStartException } from 'bluetooth_plugin';
 import { BleBluetoothCharacteristic, BleBluetoothService, Uuid128, Uuid16, type BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
 import { toHexString } from 'morvaxel_common_utils';
+import { StreamController, type Stream } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';
 import {
   batteryServiceUuid128,
@@ -163,6 +164,72 @@ describe('VexoPeripheral start-up', () => {
     expect(server.notified.at(-1)).toBe(
       `${vexoServiceUuid128.canonicalText}/${bleVexoServiceLastActionResultCharacteristic.uuid.canonicalText}`,
     );
+  });
+
+  it('skips a malformed write event and relays the next one', async () => {
+    const server = new FakeGattServer();
+    const peripheral = new VexoPeripheral({ platform: new FakeVexoPeripheralPlatform({ isPhysical: true, server }) });
+    await peripheral.init(new FakeVexoPeripheralPrefs());
+    server.writes.addError(new Error('Malformed write event: "value" must be a byte array'));
+    server.writes.add(
+      new BluetoothPeripheralWriteCharacteristicEvent({
+        serviceUuid: vexoServiceUuid128,
+        characteristicUuid: vexoServiceUuid128.withUuid16(Uuid16.fromValue(ping)),
+      }),
+    );
+    await settle();
+    expect(await read(peripheral, bleVexoServiceLastActionResultCharacteristic)).toBe('01010000');
+  });
+
+  describe('whose write events fail to start', () => {
+    /** The first listen's stream reports a failed start; later ones carry the writes. */
+    class LateGattServer extends FakeGattServer {
+      listens = 0;
+      override get onWriteCharacteristic(): Stream<BluetoothPeripheralWriteCharacteristicEvent> {
+        this.listens += 1;
+        if (this.listens > 1) return this.writes.stream;
+        const failed = new StreamController<BluetoothPeripheralWriteCharacteristicEvent>({
+          broadcast: true,
+          onListen: () => failed.addError(new EventStreamStartException('writes', new Error('not ready'))),
+        });
+        return failed.stream;
+      }
+    }
+
+    async function startedOn(server: LateGattServer): Promise<VexoPeripheral> {
+      const peripheral = new VexoPeripheral({ platform: new FakeVexoPeripheralPlatform({ isPhysical: true, server }) });
+      await peripheral.init(new FakeVexoPeripheralPrefs());
+      await settle();
+      return peripheral;
+    }
+
+    const pingWrite = () =>
+      new BluetoothPeripheralWriteCharacteristicEvent({
+        serviceUuid: vexoServiceUuid128,
+        characteristicUuid: vexoServiceUuid128.withUuid16(Uuid16.fromValue(ping)),
+      });
+
+    it('listens again after a while, logs the failure, and then relays the writes', async () => {
+      const server = new LateGattServer();
+      const peripheral = await startedOn(server);
+      expect(console.log).toHaveBeenCalledWith(
+        '/peripheral writes The native events of writes did not start: not ready; listening again in 5000 ms',
+      );
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(server.listens).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      server.writes.add(pingWrite());
+      await settle();
+      expect(await read(peripheral, bleVexoServiceLastActionResultCharacteristic)).toBe('01010000');
+    });
+
+    it('listens no more once disposed', async () => {
+      const server = new LateGattServer();
+      const peripheral = await startedOn(server);
+      await peripheral.dispose();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([server.listens, vi.getTimerCount()]).toEqual([1, 0]);
+    });
   });
 
   it('logs a GATT server that cannot be opened, then fails at its first value', async () => {

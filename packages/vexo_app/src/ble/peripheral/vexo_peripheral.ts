@@ -44,6 +44,7 @@ import { listenOneAtATime } from './listen_one_at_a_time';
 import { mathRandomSource, type RandomSource } from './random_source';
 import type { VexoPeripheralGattServer, VexoPeripheralPlatform } from './vexo_peripheral_platform';
 import { vexoPeripheralServices } from './vexo_peripheral_services';
+import { relayWriteEvents } from './write_event_relay';
 import { CoverState, PowerState, TubeState } from './vexo_peripheral_states';
 
 /** What the emulator reads and writes of the preferences. */
@@ -179,13 +180,10 @@ export class VexoPeripheral {
       ),
     );
     if (server != null) {
-      const relayed = server.onWriteCharacteristic;
       this._subscriptions.add(
-        listenOneAtATime(
-          relayed,
-          async (event) => this.writeCharacteristicEvent.subject.add(event),
-          'peripheral writes',
-          { skipStreamErrors: true },
+        relayWriteEvents(
+          () => server.onWriteCharacteristic,
+          (event) => this.writeCharacteristicEvent.subject.add(event),
         ),
       );
     }
