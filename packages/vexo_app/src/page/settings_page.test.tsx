@@ -61,6 +61,15 @@ describe('AppSettingsPage', () => {
     expect(icons).toEqual(['AccessTimeIcon', 'AccessTimeIcon', 'EvStationIcon']);
   });
 
+  it('shows the default for a stored duration the instrument cannot take, with a warning', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await openSettings({ stored: { step1_duration: 'i:-5', step2_duration: 'i:99999999' } });
+    expect(rowText('Measurement step 1 duration')).toBe('Measurement step 1 duration500 ms');
+    expect(rowText('Measurement step 2 duration')).toBe('Measurement step 2 duration500 ms');
+    expect(warn).toHaveBeenCalledWith('step1_duration: the stored -5 ms is outside 0 to 65535 ms; using 500 ms');
+    warn.mockRestore();
+  });
+
   it('opens the form on the shown value and stores a typed duration', async () => {
     const { texts } = await openSettings({ stored: { step1_duration: 'i:5000' } });
     fireEvent.click(screen.getByText('Measurement step 1 duration'));

@@ -3,7 +3,7 @@
 
 import { parseInt } from 'morvaxel_common_utils';
 
-export const stepDurationMaxMs = 0xffff;
+import { isStepDurationInRange, stepDurationMaxMs } from '../provider/stored_step_duration';
 
 /** The settings screen's answer to a typed duration it refuses. */
 export const stepDurationRefusedText = `Enter a whole number of milliseconds from 0 to ${stepDurationMaxMs}`;
@@ -11,5 +11,5 @@ export const stepDurationRefusedText = `Enter a whole number of milliseconds fro
 /** The milliseconds that `text` spells, or null when it is no whole number from 0 to 65535. */
 export function parseStepDuration(text: string): number | null {
   const value = parseInt(text);
-  return value != null && value >= 0 && value <= stepDurationMaxMs ? value : null;
+  return value != null && isStepDurationInRange(value) ? value : null;
 }

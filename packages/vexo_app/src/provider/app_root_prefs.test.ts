@@ -1,7 +1,7 @@
 import { BluetoothDeviceType } from 'ble_central';
 import type { Prefs } from 'morvaxel_app_prefs';
 import { FakeTextStore, KeyValueStore, PrefsFactoryDravik } from 'prefs_store';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
 import { noVexoDevice, VexoDevice } from '../vexo/vexo_device';
@@ -65,5 +65,21 @@ describe('the step durations in the preferences', () => {
     const { prefs } = await openPrefs();
     prefs.setInt(key, 1200);
     expect(get(prefs)).toBe(1200);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  // The instrument takes 16 bits unsigned: -5 would be sent as 65531 ms while the app waits 0.
+  it.each(
+    getters.flatMap(([key, get]) => ['i:-5', 'i:99999999', 'i:65536', 'd:-2.5'].map((stored) => [key, stored, get] as const)),
+  )('%s reads a stored %s as the default, with a warning', async (key, stored, get) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(get((await openPrefs({ [key]: stored })).prefs)).toBe(500);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn.mock.calls[0][0]).toMatch(new RegExp(`^${key}: the stored -?\\d+ ms is outside 0 to 65535 ms; using 500 ms$`));
+  });
+
+  it.each([['i:0', 0], ['i:65535', 65535]])('reads the edge value %s as stored', async (stored, expected) => {
+    expect(prefsGetStep1Duration((await openPrefs({ step1_duration: stored })).prefs)).toBe(expected);
   });
 });

@@ -7,6 +7,7 @@ import { encodeJson, parseJsonObject } from 'morvaxel_common_utils';
 
 import { noVexoDevice, VexoDevice } from '../vexo/vexo_device';
 import { step1DurationDefault, step2DurationDefault } from './step_duration_defaults';
+import { storedStepDuration } from './stored_step_duration';
 
 export const prefsKeyDevice = 'device';
 export const prefsKeyStep1Duration = 'step1_duration';
@@ -24,13 +25,14 @@ export function prefsSetVexoDevice(prefs: Prefs, device: VexoDevice | null | und
 
 /**
  * The stored step 1 duration in ms; the default when none is stored, when it does not read as
- * an integer, or when the preferences are not open yet (null).
+ * an integer, when it is outside 0 to 65535 (with a warning), or when the preferences are not
+ * open yet (null).
  */
 export function prefsGetStep1Duration(prefs: Prefs | null | undefined): number {
-  return prefs?.getInt(prefsKeyStep1Duration) ?? step1DurationDefault;
+  return storedStepDuration(prefs, prefsKeyStep1Duration, step1DurationDefault);
 }
 
 /** As `prefsGetStep1Duration`, for step 2. */
 export function prefsGetStep2Duration(prefs: Prefs | null | undefined): number {
-  return prefs?.getInt(prefsKeyStep2Duration) ?? step2DurationDefault;
+  return storedStepDuration(prefs, prefsKeyStep2Duration, step2DurationDefault);
 }
