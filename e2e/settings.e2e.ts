@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { collectPageProblems } from './page_problems';
+
 // The settings screen in the release build, reached from the drawer; the browser's store is
 // local storage, where the preferences keep "CapacitorStorage." + key.
 
@@ -45,16 +47,27 @@ test('shows the release defaults; a duration typed in the form survives a reload
   await expect(stepRow(page, 2)).toContainText('5000 ms');
 });
 
-test('a duration out of range is refused with a message, and the old one kept', async ({ page }) => {
+test('a duration out of range is refused under the field, and the form stays open for a valid one', async ({ page }) => {
+  const problems = collectPageProblems(page);
   await page.goto('/');
   await openSettings(page);
   await typeStep1(page, '700');
   await expect(stepRow(page, 1)).toContainText('700 ms');
-  await typeStep1(page, '-5');
-  await expect(page.getByText('Enter a whole number of milliseconds from 0 to 65535')).toBeVisible();
+  await stepRow(page, 1).click();
+  const form = page.locator('[data-route="text_input_form"]');
+  const field = form.getByLabel('Duration (ms)');
+  await expect(field).toBeFocused();
+  await page.keyboard.type('-5');
+  await page.keyboard.press('Enter');
+  await expect(form.getByText('Enter a whole number of milliseconds from 0 to 65535')).toBeVisible();
+  await expect(field).toHaveValue('-5');
   await page.screenshot({ path: test.info().outputPath('settings-refused.png') });
-  await expect(stepRow(page, 1)).toContainText('700 ms');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.step1_duration'))).toBe('i:700');
+  await field.fill('900');
+  await page.keyboard.press('Enter');
+  await expect(stepRow(page, 1)).toContainText('900 ms');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.step1_duration'))).toBe('i:900');
+  expect(problems).toEqual([]);
 });
 
 test('"Reset to default" clears the durations and the selected device, and says so', async ({ page }) => {

@@ -90,13 +90,22 @@ describe('AppSettingsPage', () => {
   });
 
   // The instrument takes 16-bit unsigned milliseconds: -5 would reach it as 65531.
-  it.each(['-5', '65536', '2.5', 'abc', ''])('refuses %j with a message and keeps the stored value', async (typed) => {
-    const { texts } = await openSettings({ stored: { step1_duration: 'i:700' } });
-    await editStep1(typed);
-    expect(await screen.findByText(stepDurationRefusedText)).toBeTruthy();
-    expect(rowText('Measurement step 1 duration')).toBe('Measurement step 1 duration700 ms');
-    expect(texts.calls).toEqual([]);
-  });
+  it.each(['-5', '65536', '2.5', 'abc', ''])(
+    'refuses %j under the field, keeping the form open with it, and stores nothing',
+    async (typed) => {
+      const { texts } = await openSettings({ stored: { step1_duration: 'i:700' } });
+      fireEvent.click(screen.getByText('Measurement step 1 duration'));
+      const field = await screen.findByLabelText<HTMLInputElement>('Duration (ms)');
+      fireEvent.change(field, { target: { value: typed } });
+      fireEvent.click(screen.getByRole('button', { name: 'Show me the value!' }));
+      expect(await screen.findByText(stepDurationRefusedText)).toBeTruthy();
+      expect([topRouteName(), field.value]).toEqual([textInputFormRouteName, typed]);
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(topRouteName()).toBe('settings'));
+      expect(rowText('Measurement step 1 duration')).toBe('Measurement step 1 duration700 ms');
+      expect(texts.calls).toEqual([]);
+    },
+  );
 
   it('changes nothing and says nothing when the form is left by the back action', async () => {
     const { texts } = await openSettings({ stored: { step1_duration: 'i:700' } });

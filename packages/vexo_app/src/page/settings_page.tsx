@@ -84,13 +84,10 @@ export function AppSettingsPage(props: AppSettingsPageProps): ReactNode {
       hintText: 'Enter millisecond value',
       value: String(shownMs),
       keyboardType: 'numeric',
+      check: (typed) => (parseStepDuration(typed) == null ? stepDurationRefusedText : null),
     });
-    if (text == null) return; // left by the back action
-    const value = parseStepDuration(text);
-    if (value == null) {
-      showSnackBar(stepDurationRefusedText, snackBarMs);
-      return;
-    }
+    const value = text == null ? null : parseStepDuration(text);
+    if (value == null) return; // left by the back action
     opened.setInt(row.key, value);
     redraw();
   };

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { renderScreen, topRouteName } from '../test/render_screen';
 import { pushTextInputForm, textInputFormRouteName } from './text_input_form';
 
-async function openForm(value: string | null) {
+async function openForm(value: string | null, check?: (text: string) => string | null) {
   const { navigator } = await renderScreen();
   let answer!: Promise<string | null>;
   await act(async () => {
@@ -15,6 +15,7 @@ async function openForm(value: string | null) {
       hintText: 'Enter millisecond value',
       value,
       keyboardType: 'numeric',
+      check,
     });
   });
   const field = screen.getByLabelText<HTMLInputElement>('Duration (ms)');
@@ -43,6 +44,23 @@ describe('TextInputForm', () => {
     if (typed != null) fireEvent.change(field, { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: 'Show me the value!' }));
     await expect(answer).resolves.toBe(expected);
+  });
+
+  it('stays open with the typed text and the reason under the field until a text is taken', async () => {
+    const refusal = 'Enter a whole number';
+    const { answer, field } = await openForm('5000', (text) => (/^\d+$/.test(text) ? null : refusal));
+    let answered = false;
+    void answer.then(() => (answered = true));
+    fireEvent.change(field, { target: { value: '-5' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Show me the value!' }));
+    await act(async () => {});
+    expect([answered, topRouteName(), field.value]).toEqual([false, textInputFormRouteName, '-5']);
+    expect(screen.getByText(refusal).id).toBe(field.getAttribute('aria-describedby'));
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    fireEvent.change(field, { target: { value: '12' } });
+    fireEvent.submit(field);
+    await expect(answer).resolves.toBe('12');
+    expect(topRouteName()).toBe('/');
   });
 
   it('returns nothing when left by the back button', async () => {

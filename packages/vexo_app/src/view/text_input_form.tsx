@@ -1,4 +1,5 @@
-// A page for typing one value. It hands back what was typed, as typed: the opener checks it.
+// A page for typing one value. It hands back what was typed, as typed. An opener that refuses
+// some texts gives a check: a refused text keeps the page open, with the reason under the field.
 
 import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
@@ -20,6 +21,8 @@ export interface TextInputFormProps {
   /** The field's first content, all of it selected; none gives an empty field. */
   value: string | null;
   keyboardType: KeyboardType;
+  /** Why `text` cannot be taken, or null when it can; none: every text is taken. */
+  check?: (text: string) => string | null;
 }
 
 /** The route name the form is shown under. */
@@ -27,15 +30,16 @@ export const textInputFormRouteName = 'text_input_form';
 
 /**
  * Opens the form on `navigator`. Resolves with the field's text (possibly empty) when the user
- * confirms, or null when the form is left by the back action.
+ * confirms a text that `check` takes, or null when the form is left by the back action.
  */
 export function pushTextInputForm(navigator: AppNavigator, props: TextInputFormProps): Promise<string | null> {
   return navigator.push<string>(textInputFormRouteName, () => <TextInputForm {...props} />);
 }
 
-export function TextInputForm({ title, labelText, hintText, value, keyboardType }: TextInputFormProps): ReactNode {
+export function TextInputForm({ title, labelText, hintText, value, keyboardType, check }: TextInputFormProps): ReactNode {
   const route = useRoute();
   const [text, setText] = useState(value ?? '');
+  const [refusal, setRefusal] = useState<string | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -46,7 +50,9 @@ export function TextInputForm({ title, labelText, hintText, value, keyboardType 
   }, []);
 
   const done = (): void => {
-    route.pop(text);
+    const reason = check?.(text) ?? null;
+    setRefusal(reason);
+    if (reason == null) route.pop(text);
   };
   const onSubmit = (event: FormEvent): void => {
     event.preventDefault();
@@ -67,6 +73,8 @@ export function TextInputForm({ title, labelText, hintText, value, keyboardType 
           label={labelText}
           placeholder={hintText}
           value={text}
+          error={refusal != null}
+          helperText={refusal}
           onChange={(event) => setText(event.target.value)}
           inputRef={inputRef}
           slotProps={{ htmlInput: { inputMode: keyboardType, enterKeyHint: 'done' } }}
