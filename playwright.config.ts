@@ -1,11 +1,17 @@
 import { defineConfig } from '@playwright/test';
 
-// Browser tests drive the production build in Debian's Chromium (scripts/e2e.mjs finds it and
-// builds both bundles first). Files named *.debug.e2e.ts run against the development build.
+// Browser tests drive the production build in Debian's Chromium (scripts/e2e.mjs finds it,
+// builds both bundles into a folder of their own and picks the ports). Files named
+// *.debug.e2e.ts run against the development build.
 const executablePath = process.env.CHROMIUM_PATH;
-const releasePort = Number(process.env.VEXO_E2E_PORT ?? 4173);
-const debugPort = releasePort + 1;
-const outDir = process.env.VEXO_E2E_OUT ?? 'dist';
+const { VEXO_E2E_PORT, VEXO_E2E_DEBUG_PORT, VEXO_E2E_OUT } = process.env;
+// No fixed default: it would be a port that something else (`npm start`) may hold.
+if (VEXO_E2E_PORT == null) {
+  throw new Error('Run the browser tests through `npm run test:e2e` (scripts/e2e.mjs), or set VEXO_E2E_PORT');
+}
+const releasePort = Number(VEXO_E2E_PORT);
+const debugPort = Number(VEXO_E2E_DEBUG_PORT ?? releasePort + 1);
+const outDir = VEXO_E2E_OUT ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { findChromium, missingChromiumReason } from './chromium.mjs';
+import { e2eEnv } from './e2e_env.mjs';
 
 const chromium = findChromium();
 if (chromium == null) {
@@ -18,11 +19,16 @@ if (chromium == null) {
   process.exit(0);
 }
 
-// VEXO_E2E_OUT and VEXO_E2E_PORT let several checkouts' test runs share one machine.
-const outDir = process.env.VEXO_E2E_OUT ?? 'dist';
+// A folder and ports of their own, so `npm start` can run beside (e2e_env.mjs).
+const { outDir, releasePort, debugPort } = await e2eEnv();
 run('npx', ['vite', 'build', '--outDir', outDir], { VEXO_TEST_PAGES: '1' }, 'packages/vexo_app');
 run('npx', ['vite', 'build', '--outDir', `${outDir}-debug`], { VEXO_TEST_PAGES: '1', VEXO_DEBUG: '1' }, 'packages/vexo_app');
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, VEXO_E2E_OUT: outDir });
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  CHROMIUM_PATH: chromium,
+  VEXO_E2E_OUT: outDir,
+  VEXO_E2E_PORT: String(releasePort),
+  VEXO_E2E_DEBUG_PORT: String(debugPort),
+});
 
 function run(command, args, env = {}, cwd = '.') {
   const result = spawnSync(command, args, { stdio: 'inherit', cwd, env: { ...process.env, ...env } });
