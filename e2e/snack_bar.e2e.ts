@@ -25,6 +25,8 @@ test('the floating button moves up above the snack bar while it shows, and back 
   const button = home.getByRole('button', { name: 'Increment' });
   const restingBottom = (await box(button)).y + (await box(button)).height;
   await button.click();
+  // A pointer resting on the snack bar holds its time: a finger does not stay.
+  await page.mouse.move(0, 0);
   const snackBar = home.getByText('Enable Bluetooth in your system settings');
   await expect(snackBar).toBeVisible();
   const snackBarTop = (await box(home.locator('.MuiSnackbar-root'))).y;
