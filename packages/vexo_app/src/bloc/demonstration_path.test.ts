@@ -1,6 +1,7 @@
 // The whole demonstration path, headless: the bloc on a phone that is not a physical device,
 // the simulated scan and connection, and the in-app emulator answering as the instrument.
 
+import { TIMEOUT_ERROR_TEXT } from 'reactive';
 import { expect, it, vi } from 'vitest';
 
 import { pinnedRandomSource } from '../ble/peripheral/fake_vexo_peripheral_platform';
@@ -88,5 +89,27 @@ it('runs a measurement against the emulator, from start-up to disconnect', async
   expect(currentState()).toBe(VexoConnectionState.disconnected);
   await vi.advanceTimersByTimeAsync(5000);
   expect(states.at(-1)).toBe(VexoConnectionState.disconnected);
+  await bloc.dispose();
+});
+
+it('brings a simulated device other than the emulator\'s to ready when nothing has made the emulator yet', async () => {
+  const { bloc } = demoBloc({ stored: { device: 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}' } });
+  await vi.advanceTimersByTimeAsync(0);
+  const manager = bloc.deviceManagerSubject.value;
+  if (!(manager instanceof VexoDeviceManagerMock)) throw new Error('the saved device has no simulated manager');
+  expect(bloc.peripheralSubject.hasValue).toBe(false);
+  manager.autoConnect();
+  await vi.advanceTimersByTimeAsync(1000 + 200 + 1000 + 300);
+  expect(manager.deviceState.connectionState).toBe(VexoConnectionState.ready);
+  expect(bloc.peripheralSubject.hasValue).toBe(true);
+  // It answers as a device without the emulator behind it: nothing read, commands time out.
+  expect(await manager.readLastActionResult()).toBeNull();
+  const ping = expect(manager.ping()).rejects.toThrow(TIMEOUT_ERROR_TEXT);
+  await vi.advanceTimersByTimeAsync(3000);
+  await ping;
+  manager.autoConnectSink.add(false);
+  const disconnecting = manager.disconnect();
+  await vi.advanceTimersByTimeAsync(300);
+  await disconnecting;
   await bloc.dispose();
 });

@@ -71,13 +71,26 @@ export async function startedEmulator(random?: RandomSource): Promise<VexoPeriph
 
 /**
  * The simulated factory, its manager of all devices (whose adapter timetable has started) and
- * its device managers, linked to an emulator subject that stays empty until `publishEmulator`.
+ * its device managers, linked to an emulator subject that stays empty until `publishEmulator`
+ * or until a manager asks for the emulator (`peripheralReady`, which publishes it once).
  */
 export function demoDevicesWorld(random: RandomSource = pinnedRandomSource(50)) {
   const logInfo = new LogInfo();
   const peripheralSubject = new BehaviorSubject<VexoPeripheral>();
+  let emulator: Promise<VexoPeripheralMock> | null = null;
+  const publishEmulator = (emulatorRandom?: RandomSource): Promise<VexoPeripheralMock> => {
+    emulator ??= startedEmulator(emulatorRandom).then((peripheral) => {
+      peripheralSubject.add(peripheral);
+      return peripheral;
+    });
+    return emulator;
+  };
+  const peripheralReady = vi.fn(async () => {
+    await publishEmulator();
+    return true;
+  });
   const factory = new VexoDevicesManagerFactoryMock({
-    vexoBloc: { logInfo, peripheralSubject },
+    vexoBloc: { logInfo, peripheralSubject, peripheralReady },
     bluetoothStateService: new BluetoothStateServiceMock(),
     deviceInfo: new DeviceInfo(),
     registry: new VexoDeviceManagerRegistry(),
@@ -87,12 +100,10 @@ export function demoDevicesWorld(random: RandomSource = pinnedRandomSource(50)) 
   return {
     logInfo,
     peripheralSubject,
+    peripheralReady,
     devicesManager,
-    async publishEmulator(emulatorRandom?: RandomSource): Promise<VexoPeripheralMock> {
-      const peripheral = await startedEmulator(emulatorRandom);
-      peripheralSubject.add(peripheral);
-      return peripheral;
-    },
+    /** Starts and publishes the emulator once; a later call gives the same one. */
+    publishEmulator,
     /** The simulated manager of the device, made on first request, as the scan screen gets it. */
     manager(id: string, name = emulatorDeviceName): VexoDeviceManagerMock {
       const manager = devicesManager.getVexoDeviceManager(simulatedDevice(id, name));

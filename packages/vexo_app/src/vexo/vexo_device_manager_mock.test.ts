@@ -49,17 +49,17 @@ describe('VexoDeviceManagerMock connection', () => {
     expect(await manager.readCharacteristic(bleVexoServiceLastActionResultCharacteristic)).toBeNull();
   });
 
-  it('keeps another simulated device connected until the emulator exists, then it reads nothing', async () => {
+  it('makes the emulator for another simulated device, which then reads nothing', async () => {
     const world = demoDevicesWorld();
     const manager = world.manager('zandt_vexo_fake', 'Zandt Vexo');
     expect(manager.isVexoPeripheralMock).toBe(false);
     const states = connectionStates(manager);
     const connecting = manager.connect();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(states.at(-1)).toBe(connected);
-    await world.publishEmulator();
+    await vi.advanceTimersByTimeAsync(300);
     await connecting;
     expect(states.at(-1)).toBe(ready);
+    expect(world.peripheralReady).toHaveBeenCalled();
+    expect(world.peripheralSubject.hasValue).toBe(true);
     expect(await manager.readCharacteristic(bleVexoServiceStateCharacteristic)).toBeNull();
     expect(await manager.readServiceVersion()).toBe(0);
   });
@@ -119,6 +119,7 @@ describe('VexoDeviceManagerMock connection', () => {
       vexoDevicesManager: world.manager(emulatorDeviceId).vexoDevicesManager,
       vexoDevice: noVexoDevice,
       vexoPeripheralStream: new BehaviorSubject<VexoPeripheral>().stream,
+      peripheralReady: async () => true,
     });
     expect(sentinel.isVexoPeripheralMock).toBe(false);
   });

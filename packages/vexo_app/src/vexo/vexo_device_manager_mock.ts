@@ -30,6 +30,11 @@ export interface VexoDeviceManagerMockOptions {
   vexoDevice: VexoDevice;
   /** Where the emulator is published; its first value is taken whenever the emulator is needed. */
   vexoPeripheralStream: Stream<VexoPeripheral>;
+  /**
+   * Makes the emulator when there is none yet; asked before every wait for it, so a device's
+   * set-up never waits for someone else to make it.
+   */
+  peripheralReady: () => Promise<unknown>;
   /** The battery walk of devices other than the emulator's; `Math.random` by default. */
   random?: RandomSource;
 }
@@ -45,6 +50,7 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
   /** Registered at set-up, by characteristic key; only grows. */
   private readonly _registeredCharacteristics = new Map<string, BleBluetoothCharacteristic>();
   private readonly _random: RandomSource;
+  private readonly _peripheralReady: () => Promise<unknown>;
   /** Bumped by each connect and disconnect: a connection overtaken by either stops quietly. */
   private _linkGeneration = 0;
   /** The forwarding of the emulator's notifications; ends with the connection. */
@@ -57,6 +63,7 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
       connectionState: VexoConnectionState.disconnected,
     });
     this.vexoPeripheralStream = options.vexoPeripheralStream;
+    this._peripheralReady = options.peripheralReady;
     this._random = options.random ?? mathRandomSource;
   }
 
@@ -71,7 +78,7 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
   }
 
   /**
-   * Connecting, 300 ms later connected, then the GATT set-up, which waits for the emulator, then
+   * Connecting, 300 ms later connected, then the GATT set-up over the emulator's table, then
    * ready. Resolves once ready, or once a disconnect has overtaken it.
    */
   async connect(): Promise<void> {
@@ -115,9 +122,9 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
     this.disconnected = true;
   }
 
-  /** The emulator's GATT table; every simulated device waits here until the emulator exists. */
+  /** The emulator's GATT table, for every simulated device; the emulator is made if need be. */
   async discoverServices(): Promise<readonly CentralService[]> {
-    const peripheral = await this.vexoPeripheralStream.first();
+    const peripheral = await this._peripheral();
     return peripheral.services.map((gattService) => new BluetoothServiceMock({ gattService }));
   }
 
@@ -133,14 +140,14 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
   /** The emulator's current value for its device; no value for any other. */
   override async readCharacteristicImpl(bc: BleBluetoothCharacteristic): Promise<BleBluetoothCharacteristicValue | null> {
     if (!this.isVexoPeripheralMock) return null;
-    const peripheral = await this.vexoPeripheralStream.first();
+    const peripheral = await this._peripheral();
     return peripheral.getCharacteristicValue(bc);
   }
 
   /** Hands the write to the emulator as a remote central's; the answer comes as a notification. */
   override async writeCharacteristicImpl(value: BleBluetoothCharacteristicValue): Promise<void> {
     if (!this.isVexoPeripheralMock) return;
-    const peripheral = await this.vexoPeripheralStream.first();
+    const peripheral = await this._peripheral();
     peripheral.writeCharacteristicEvent.subject.add(
       new BluetoothPeripheralWriteCharacteristicEvent({
         serviceUuid: value.service.uuid,
@@ -153,7 +160,7 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
   /** The emulator's version number for its device, 0 for any other. */
   async readServiceVersion(): Promise<number | null> {
     if (!this.isVexoPeripheralMock) return 0;
-    const peripheral = await this.vexoPeripheralStream.first();
+    const peripheral = await this._peripheral();
     return peripheral.version;
   }
 
@@ -175,6 +182,12 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
       this.batteryLevelSubject.add(this.batteryLevel);
       await sleep(simulatedBatteryPeriod);
     }
+  }
+
+  /** The emulator, asked for first: it fails when the emulator cannot be made. */
+  private async _peripheral(): Promise<VexoPeripheral> {
+    await this._peripheralReady();
+    return this.vexoPeripheralStream.first();
   }
 
   private _startForwarding(): void {

@@ -20,6 +20,8 @@ import { VexoDevicesManagerMock } from './vexo_devices_manager_mock';
 export interface VexoBlocMockLink extends VexoBlocLink {
   /** Replays the emulator once the bloc has made it. */
   readonly peripheralSubject: ReadonlyBehaviorSubject<VexoPeripheral>;
+  /** Makes and publishes the emulator, once per run; later calls share the first outcome. */
+  peripheralReady(): Promise<boolean>;
 }
 
 export interface VexoDevicesManagerFactoryMockOptions extends VexoDevicesManagerFactoryOptions<VexoBlocMockLink> {
@@ -50,11 +52,12 @@ export class VexoDevicesManagerFactoryMock extends VexoDevicesManagerFactoryMixi
     return manager;
   }
 
-  /** The emulator comes from the bloc's own subject, which replays it once it exists. */
+  /** The emulator comes from the bloc, which makes it on the first request and replays it. */
   createVexoDeviceManager(options: CreateVexoDeviceManagerOptions): VexoDeviceManagerMock {
     return new VexoDeviceManagerMock({
       ...options,
       vexoPeripheralStream: this.vexoBloc.peripheralSubject.stream,
+      peripheralReady: () => this.vexoBloc.peripheralReady(),
       random: this._random,
     });
   }
