@@ -24,7 +24,13 @@ function connectionStates(manager: VexoDeviceManagerMock): VexoConnectionState[]
   return states;
 }
 
-const { connecting, connected, ready, disconnected, disconnecting } = VexoConnectionState;
+const { connecting, connected, ready, disconnected, disconnecting, scanning } = VexoConnectionState;
+
+/** As scan-and-connect starts a connection: connecting is posted first. */
+function connect(manager: VexoDeviceManagerMock): Promise<void> {
+  manager.addState(connecting);
+  return manager.connect();
+}
 
 useFakeTimersQuietly();
 
@@ -35,12 +41,12 @@ describe('VexoDeviceManagerMock connection', () => {
     const manager = world.manager(emulatorDeviceId);
     expect(manager.isVexoPeripheralMock).toBe(true);
     const states = connectionStates(manager);
-    const connectedAll = manager.connect();
+    const connectedAll = connect(manager);
     await vi.advanceTimersByTimeAsync(299);
-    expect(states).toEqual([disconnected, connecting]);
+    expect(states).toEqual([disconnected, connecting, connecting]);
     await vi.advanceTimersByTimeAsync(1);
     await connectedAll;
-    expect(states).toEqual([disconnected, connecting, connected, ready, ready]);
+    expect(states).toEqual([disconnected, connecting, connecting, connected, ready, ready]);
     const reads = world.logInfo.entries.filter((e) => e.char === 'R ').map((e) => e.lineText);
     expect(reads).toHaveLength(4);
     expect(await manager.readCharacteristic(bleBatteryServiceLevelCharacteristic)).toMatchObject({ value: Uint8Array.of(50) });
@@ -54,7 +60,7 @@ describe('VexoDeviceManagerMock connection', () => {
     const manager = world.manager('zandt_vexo_fake', 'Zandt Vexo');
     expect(manager.isVexoPeripheralMock).toBe(false);
     const states = connectionStates(manager);
-    const connecting = manager.connect();
+    const connecting = connect(manager);
     await vi.advanceTimersByTimeAsync(300);
     await connecting;
     expect(states.at(-1)).toBe(ready);
@@ -70,7 +76,7 @@ describe('VexoDeviceManagerMock connection', () => {
     const writes: unknown[] = [];
     peripheral.writeCharacteristicEvent.stream.listen((event) => writes.push(event));
     const manager = world.manager('zandt_vexo_fake', 'Zandt Vexo');
-    const connecting = manager.connect();
+    const connecting = connect(manager);
     await vi.advanceTimersByTimeAsync(300);
     await connecting;
     const answer = expect(manager.ping()).rejects.toThrow(TIMEOUT_ERROR_TEXT);
@@ -84,7 +90,7 @@ describe('VexoDeviceManagerMock connection', () => {
     const world = demoDevicesWorld();
     await world.publishEmulator();
     const manager = world.manager(emulatorDeviceId);
-    const connecting = manager.connect();
+    const connecting = connect(manager);
     await vi.advanceTimersByTimeAsync(300);
     await connecting;
     const states = connectionStates(manager);
@@ -96,11 +102,39 @@ describe('VexoDeviceManagerMock connection', () => {
     await disconnecting_;
     expect(states).toEqual([ready, disconnected, disconnecting, disconnected, disconnected]);
     expect(manager.disconnected).toBe(true);
-    const again = manager.connect();
+    const again = connect(manager);
     await vi.advanceTimersByTimeAsync(300);
     await again;
     expect(manager.deviceState.connectionState).toBe(ready);
     expect(manager.disconnected).toBe(false);
+  });
+
+  it.each([disconnected, scanning, disconnecting])('does nothing when asked to connect from %s', async (state) => {
+    const world = demoDevicesWorld();
+    await world.publishEmulator();
+    const manager = world.manager(emulatorDeviceId);
+    manager.addState(state);
+    const states = connectionStates(manager);
+    await manager.connect();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(states).toEqual([state]);
+  });
+
+  // The user presses "DISCONNECT" while the card says connecting, in the pause after the scan.
+  it('stays disconnected when disconnected between the scan finding it and the connection', async () => {
+    const world = demoDevicesWorld();
+    await world.publishEmulator();
+    const manager = world.manager(emulatorDeviceId);
+    const states = connectionStates(manager);
+    manager.autoConnect();
+    await vi.advanceTimersByTimeAsync(1000 + 200);
+    expect(manager.deviceState.connectionState).toBe(connecting);
+    manager.autoConnectSink.add(false);
+    await manager.disconnect();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(states.at(-1)).toBe(disconnected);
+    expect(states).not.toContain(connected);
+    expect(manager.disconnected).toBe(true);
   });
 
   it('disconnects a manager that never connected at once, posting disconnected once', async () => {
@@ -130,7 +164,7 @@ describe('VexoDeviceManagerMock through the emulator', () => {
     const world = demoDevicesWorld();
     const peripheral = await world.publishEmulator();
     const manager = world.manager(emulatorDeviceId);
-    const connecting = manager.connect();
+    const connecting = connect(manager);
     await vi.advanceTimersByTimeAsync(300);
     await connecting;
     return { world, peripheral, manager };
@@ -168,7 +202,7 @@ describe('VexoDeviceManagerMock through the emulator', () => {
       await peripheral.updateState({ coverOpened: i === 0 });
       await vi.advanceTimersByTimeAsync(0);
       expect(seenWhileDown).toEqual([]);
-      const connecting = manager.connect();
+      const connecting = connect(manager);
       await vi.advanceTimersByTimeAsync(300);
       await connecting;
     }
@@ -185,14 +219,14 @@ describe('VexoDeviceManagerMock battery walk', () => {
     const manager = world.manager('rssi_-70', 'Device -70');
     const levels: number[] = [];
     manager.batteryLevelStream.listen((level) => levels.push(level));
-    const connecting = manager.connect();
+    const connecting = connect(manager);
     await vi.advanceTimersByTimeAsync(300);
     await connecting;
     await vi.advanceTimersByTimeAsync(1000);
     const disconnecting = manager.disconnect();
     await vi.advanceTimersByTimeAsync(300);
     await disconnecting;
-    const again = manager.connect();
+    const again = connect(manager);
     await vi.advanceTimersByTimeAsync(300);
     await again;
     levels.length = 0;
@@ -211,7 +245,7 @@ describe('VexoDeviceManagerMock battery walk', () => {
     const manager = world.manager('rssi_0', 'Device 0');
     const levels: number[] = [];
     manager.batteryLevelStream.listen((level) => levels.push(level));
-    const connecting = manager.connect();
+    const connecting = connect(manager);
     await vi.advanceTimersByTimeAsync(300);
     await connecting;
     await vi.advanceTimersByTimeAsync(5000 * (expected.length - 1));

@@ -79,9 +79,12 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
 
   /**
    * Connecting, 300 ms later connected, then the GATT set-up over the emulator's table, then
-   * ready. Resolves once ready, or once a disconnect has overtaken it.
+   * ready. Resolves once ready, or once a disconnect has overtaken it. Acts only from
+   * connecting, connected or ready, as the real manager does: a disconnect in the pause after
+   * the scan posts disconnected, and the connection that follows the pause then does nothing.
    */
   async connect(): Promise<void> {
+    if (!this.deviceState.isConnectedOrConnecting) return;
     const generation = ++this._linkGeneration;
     this.disconnected = false;
     const link = new StreamController<BluetoothDeviceConnectionState>({
