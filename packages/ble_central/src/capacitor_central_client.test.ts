@@ -1,4 +1,5 @@
 import type { BleDevice, BleService, ScanResult as BleScanResult } from '@capacitor-community/bluetooth-le';
+import { Uuid128 } from 'morvaxel_bluetooth';
 import type { Stream } from 'reactive';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -9,11 +10,10 @@ import {
   type WebBluetoothLike,
 } from './capacitor_central_client';
 import { BluetoothAdapterState, BluetoothDeviceConnectionState as Link, type ScanResult } from './central_client';
-import { Guid } from './guid';
 
 const service = '0000f001-87ae-41fe-b826-6ad4069efaff';
 const state = '00000002-87ae-41fe-b826-6ad4069efaff';
-const chooser = { services: [Guid.parse(service)], namePrefix: 'VEXO', optionalServices: [Guid.parse(service)] };
+const chooser = { services: [new Uuid128(service)], namePrefix: 'VEXO', optionalServices: [new Uuid128(service)] };
 
 /** The plugin as a phone or a browser would answer it; the test drives its callbacks. */
 class FakeBle implements CapacitorBle {

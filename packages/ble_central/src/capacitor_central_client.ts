@@ -20,14 +20,14 @@ import {
 } from './central_client';
 import { CentralScan } from './central_scan';
 import { CurrentValueController } from './current_value_controller';
-import type { Guid } from './guid';
+import type { Uuid128 } from 'morvaxel_bluetooth';
 
 /** What the browser's chooser offers: devices with one of `services`, or a name with `namePrefix`. */
 export interface DeviceChooserOptions {
-  services: readonly Guid[];
+  services: readonly Uuid128[];
   namePrefix: string | null;
   /** Every service the app will use must be named here, or the browser hides it. */
-  optionalServices: readonly Guid[];
+  optionalServices: readonly Uuid128[];
 }
 
 /** What the client uses of a browser's allowed device. */

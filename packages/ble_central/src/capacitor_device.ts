@@ -2,6 +2,7 @@
 // its identifier text only and has no link-state stream, so the state is followed here from the
 // connect calls and the plugin's disconnection callback: a lost link shows as disconnected.
 
+import { Uuid128 } from 'morvaxel_bluetooth';
 import { StreamController, type Stream } from 'reactive';
 
 import type { CapacitorBle } from './capacitor_ble';
@@ -18,7 +19,6 @@ import {
 import { CurrentValueController } from './current_value_controller';
 import { bytesFromDataView, dataViewFromBytes } from './data_view_bytes';
 import { DeviceIdentifier } from './device_identifier';
-import { Guid } from './guid';
 
 export interface CapacitorDeviceContext {
   readonly ble: CapacitorBle;
@@ -91,9 +91,9 @@ export class CapacitorDevice implements CentralDevice {
     }
     const services = await this._context.ble.getServices(this.id.id);
     return services.map((service) => {
-      const serviceUuid = Guid.parse(service.uuid);
+      const serviceUuid = Uuid128.parseCanonical(service.uuid);
       const characteristics = service.characteristics.map((c) => {
-        const uuid = Guid.parse(c.uuid);
+        const uuid = Uuid128.parseCanonical(c.uuid);
         const key = `${serviceUuid.toString()}|${uuid.toString()}`;
         let characteristic = this._characteristics.get(key);
         if (characteristic == null) {
@@ -122,7 +122,7 @@ export class CapacitorService implements CentralService {
   readonly includedServices = null;
 
   constructor(
-    readonly uuid: Guid,
+    readonly uuid: Uuid128,
     readonly characteristics: readonly CentralCharacteristic[],
   ) {}
 
@@ -135,8 +135,8 @@ export class CapacitorCharacteristic implements CentralCharacteristic {
   private readonly _values = new StreamController<Uint8Array>({ broadcast: true });
 
   constructor(
-    readonly uuid: Guid,
-    readonly serviceUuid: Guid,
+    readonly uuid: Uuid128,
+    readonly serviceUuid: Uuid128,
     readonly properties: CharacteristicProperties,
     private readonly _device: CapacitorDevice,
     private readonly _context: CapacitorDeviceContext,

@@ -1,13 +1,13 @@
 // The application's own view of a Bluetooth Low Energy central: what the device managers, the
 // manager of all devices and the Bluetooth state service use, and nothing more. Devices,
 // services and characteristics are objects with their operations, so the simulated kinds of
-// demonstration mode implement the same shapes. Values cross as `Uint8Array` and `Guid`; no
+// demonstration mode implement the same shapes. Values cross as `Uint8Array` and `Uuid128`; no
 // platform type leaks through.
 
+import type { Uuid128 } from 'morvaxel_bluetooth';
 import type { Stream } from 'reactive';
 
 import type { DeviceIdentifier } from './device_identifier';
-import type { Guid } from './guid';
 
 /** The adapter's state, as the platform reports it. */
 export enum BluetoothAdapterState {
@@ -86,8 +86,8 @@ export interface CharacteristicWriteOptions {
 
 /** A characteristic found by `discoverServices`; valid while its device stays connected. */
 export interface CentralCharacteristic {
-  readonly uuid: Guid;
-  readonly serviceUuid: Guid;
+  readonly uuid: Uuid128;
+  readonly serviceUuid: Uuid128;
   readonly properties: CharacteristicProperties;
   /** Reads the value from the device; rejects with the platform's failure. */
   read(): Promise<Uint8Array>;
@@ -104,7 +104,7 @@ export interface CentralCharacteristic {
 
 /** A service found by `discoverServices`. Its text form (`toString`) is its UUID text. */
 export interface CentralService {
-  readonly uuid: Guid;
+  readonly uuid: Uuid128;
   /** The services this one includes; null where the platform does not tell. */
   readonly includedServices: readonly CentralService[] | null;
   /** In the device's order. */

@@ -3,6 +3,7 @@
 // scan that ends at its time-out (under fake timers too). It counts what is open, so a test can
 // check that nothing it made is still listening or notifying.
 
+import { Uuid128 } from 'morvaxel_bluetooth';
 import { StateError, StreamController, type Stream } from 'reactive';
 
 import {
@@ -22,7 +23,6 @@ import {
 import { CentralScan } from './central_scan';
 import { CurrentValueController } from './current_value_controller';
 import { DeviceIdentifier } from './device_identifier';
-import { Guid } from './guid';
 
 /** What `connect` does: succeed, stay connecting until `finishConnecting`, or fail with a text. */
 export type FakeConnectOutcome = 'succeeds' | 'hangs' | { readonly fails: string };
@@ -259,8 +259,8 @@ export class FakeDevice implements CentralDevice {
 
   /** The scripted characteristic; throws when the device has none such. */
   characteristic(serviceUuid: string, characteristicUuid: string): FakeCharacteristic {
-    const service = this.services.find((s) => s.uuid.equals(Guid.parse(serviceUuid)));
-    const characteristic = service?.fakeCharacteristics.find((c) => c.uuid.equals(Guid.parse(characteristicUuid)));
+    const service = this.services.find((s) => s.uuid.equals(Uuid128.parseCanonical(serviceUuid)));
+    const characteristic = service?.fakeCharacteristics.find((c) => c.uuid.equals(Uuid128.parseCanonical(characteristicUuid)));
     if (characteristic == null) {
       throw new StateError(`FakeDevice ${this.id.id}: no characteristic ${characteristicUuid} in ${serviceUuid}`);
     }
@@ -365,12 +365,12 @@ export class FakeDevice implements CentralDevice {
 }
 
 export class FakeService implements CentralService {
-  readonly uuid: Guid;
+  readonly uuid: Uuid128;
   readonly includedServices: readonly CentralService[] = [];
   readonly fakeCharacteristics: readonly FakeCharacteristic[];
 
   constructor(script: FakeServiceScript, device: FakeDevice) {
-    this.uuid = Guid.parse(script.uuid);
+    this.uuid = Uuid128.parseCanonical(script.uuid);
     this.fakeCharacteristics = (script.characteristics ?? []).map((c) => new FakeCharacteristic(c, this.uuid, device));
   }
 
@@ -384,7 +384,7 @@ export class FakeService implements CentralService {
 }
 
 export class FakeCharacteristic implements CentralCharacteristic {
-  readonly uuid: Guid;
+  readonly uuid: Uuid128;
   readonly properties: CharacteristicProperties;
   /** The bytes a read returns. */
   storedValue: Uint8Array;
@@ -403,10 +403,10 @@ export class FakeCharacteristic implements CentralCharacteristic {
 
   constructor(
     script: FakeCharacteristicScript,
-    readonly serviceUuid: Guid,
+    readonly serviceUuid: Uuid128,
     private readonly _device: FakeDevice,
   ) {
-    this.uuid = Guid.parse(script.uuid);
+    this.uuid = Uuid128.parseCanonical(script.uuid);
     this.properties = characteristicProperties(script.properties);
     this.storedValue = Uint8Array.from(script.value ?? []);
   }

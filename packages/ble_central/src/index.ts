@@ -14,7 +14,6 @@ export {
   type ScanResult,
 } from './central_client';
 export { DeviceIdentifier } from './device_identifier';
-export { Guid } from './guid';
 export {
   FakeCentralClient,
   FakeCharacteristic,

@@ -33,7 +33,6 @@ export type {
 } from './channel_messenger';
 export { isChannelMap, type ChannelMap, type ChannelValue } from './channel_value';
 export { EventChannel } from './event_channel';
-export { guidFromUuid, uuidFromGuid } from './guid_utils';
 export { MethodChannel } from './method_channel';
 export { EventStreamStartException, MissingPluginException, PlatformException } from './platform_exception';
 export { bluetoothDravikPlugin } from './default_plugin';

@@ -17,6 +17,15 @@ describe('Uuid128', () => {
     expect(lower.hashCode).toBe(0xf0 + 0x01);
   });
 
+  it('parseCanonical prints lower case whatever case it was parsed from, and refuses as the constructor', () => {
+    const upper = Uuid128.parseCanonical(serviceText.toUpperCase());
+    expect(upper.toString()).toBe(serviceText);
+    expect(upper.equals(new Uuid128(serviceText))).toBe(true);
+    expect(upper.bytes[0]).toBe(0x00);
+    expect(upper.bytes[15]).toBe(0xff);
+    expect(() => Uuid128.parseCanonical('180f')).toThrow('Invalid 128-bit UUID "180f": expected 8-4-4-4-12');
+  });
+
   it('withUuid16 makes a lower-case copy and leaves its source alone', () => {
     const source = new Uuid128(serviceText.toUpperCase());
     const state = source.withUuid16(Uuid16.fromValue(0x0002));

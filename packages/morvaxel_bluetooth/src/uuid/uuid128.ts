@@ -44,6 +44,14 @@ export class Uuid128 {
     }
   }
 
+  /**
+   * Parses as the constructor does, but prints in the canonical lower-case form whatever case
+   * `text` has: for identifiers that platforms report, some in upper case.
+   */
+  static parseCanonical(text: string): Uuid128 {
+    return new Uuid128(fromBytesToken, new Uuid128(text).bytes);
+  }
+
   /** A new UUID with bytes 2 and 3 set to `uuid16`; its text is lower case. This one is unchanged. */
   withUuid16(uuid16: Uuid16): Uuid128 {
     const bytes = Uint8Array.from(this.bytes);

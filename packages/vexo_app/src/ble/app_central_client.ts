@@ -3,14 +3,13 @@
 
 import type { CentralClient } from 'ble_central';
 import { CapacitorCentralClient, type DeviceChooserOptions } from 'ble_central/capacitor';
-import { guidFromUuid } from 'bluetooth_plugin';
 import { batteryServiceUuid128, vexoServiceUuid128 } from 'vexo_common';
 
 /** The browser's chooser shows instruments (by their service or their name) and lets both services through. */
 export const vexoDeviceChooserOptions: DeviceChooserOptions = {
-  services: [guidFromUuid(vexoServiceUuid128)],
+  services: [vexoServiceUuid128],
   namePrefix: 'VEXO',
-  optionalServices: [guidFromUuid(vexoServiceUuid128), guidFromUuid(batteryServiceUuid128)],
+  optionalServices: [vexoServiceUuid128, batteryServiceUuid128],
 };
 
 let client: CentralClient | null = null;

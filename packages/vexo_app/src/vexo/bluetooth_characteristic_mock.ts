@@ -2,19 +2,20 @@
 // simulated device manager reads, writes and registers through the emulator itself, so the
 // link operations here only fail, each with its own text.
 
-import { characteristicProperties, type CentralCharacteristic, type CharacteristicProperties, type Guid } from 'ble_central';
-import { BluetoothGattCharacteritic, guidFromUuid } from 'bluetooth_plugin';
+import { characteristicProperties, type CentralCharacteristic, type CharacteristicProperties } from 'ble_central';
+import { BluetoothGattCharacteritic } from 'bluetooth_plugin';
+import type { Uuid128 } from 'morvaxel_bluetooth';
 import type { Stream } from 'reactive';
 
 export class BluetoothCharacteristicMock implements CentralCharacteristic {
-  readonly uuid: Guid;
-  readonly serviceUuid: Guid;
+  readonly uuid: Uuid128;
+  readonly serviceUuid: Uuid128;
   /** Read and notify as declared; every other flag false. */
   readonly properties: CharacteristicProperties;
 
-  constructor(options: { gattCharacteristic: BluetoothGattCharacteritic; serviceUuid: Guid }) {
+  constructor(options: { gattCharacteristic: BluetoothGattCharacteritic; serviceUuid: Uuid128 }) {
     const declared = options.gattCharacteristic.properties;
-    this.uuid = guidFromUuid(options.gattCharacteristic.uuid);
+    this.uuid = options.gattCharacteristic.uuid;
     this.serviceUuid = options.serviceUuid;
     this.properties = characteristicProperties({
       read: (declared & BluetoothGattCharacteritic.propertyRead) !== 0,

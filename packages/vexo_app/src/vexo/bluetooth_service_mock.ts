@@ -1,14 +1,15 @@
 // A service of the emulator's GATT table as the central client would list it: what the
 // simulated device manager discovers, for every simulated device.
 
-import type { CentralService, DeviceIdentifier, Guid } from 'ble_central';
-import { guidFromUuid, type BluetoothGattService } from 'bluetooth_plugin';
+import type { CentralService, DeviceIdentifier } from 'ble_central';
+import type { BluetoothGattService } from 'bluetooth_plugin';
+import type { Uuid128 } from 'morvaxel_bluetooth';
 
 import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
 import { BluetoothCharacteristicMock } from './bluetooth_characteristic_mock';
 
 export class BluetoothServiceMock implements CentralService {
-  readonly uuid: Guid;
+  readonly uuid: Uuid128;
   readonly deviceId: DeviceIdentifier = VexoPeripheralMock.deviceId;
   readonly isPrimary = true;
   readonly includedServices: readonly CentralService[] | null = null;
@@ -16,7 +17,7 @@ export class BluetoothServiceMock implements CentralService {
   readonly characteristics: readonly BluetoothCharacteristicMock[];
 
   constructor(options: { gattService: BluetoothGattService }) {
-    const uuid = guidFromUuid(options.gattService.uuid);
+    const uuid = options.gattService.uuid;
     this.uuid = uuid;
     this.characteristics = Object.freeze(
       options.gattService.characteristics.map(

@@ -4,7 +4,6 @@
 // Each implementation supplies the link itself: connect, disconnect, discovery, notifications.
 
 import type { CentralCharacteristic, CentralService } from 'ble_central';
-import { uuidFromGuid } from 'bluetooth_plugin';
 import {
   BleBluetoothCharacteristic,
   BleBluetoothCharacteristicValue,
@@ -46,7 +45,7 @@ import { BleCharacteristicLogEntry } from '../log/ble_characteristic_log_entry';
 import { LogEntry } from '../log/log_entry';
 import type { LogInfo } from '../log/log_info';
 import { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
-import { DravikBlueCharacteristic, guidGetShortNumber } from '../utils/guid_utils';
+import { DravikBlueCharacteristic } from '../utils/dravik_blue_characteristic';
 import { log } from '../utils/log';
 import { PublishSubjectWrapper } from '../utils/publish_subject_wrapper';
 import { debugDeviceManager } from './debug_device_manager';
@@ -386,9 +385,9 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
     const services = await this.discoverServices();
     for (const service of services) {
       if (generation !== this._setupGeneration) return;
-      const numbers = registeredNumbers.get(guidGetShortNumber(service.uuid) ?? -1) ?? [];
+      const numbers = registeredNumbers.get(service.uuid.shortNumberUuid16.value) ?? [];
       for (const characteristic of service.characteristics) {
-        if (numbers.includes(guidGetShortNumber(characteristic.uuid) ?? -1)) {
+        if (numbers.includes(characteristic.uuid.shortNumberUuid16.value)) {
           await this._register(characteristic, generation);
           if (generation !== this._setupGeneration) return;
         }
@@ -419,12 +418,12 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
   }
 
   findService(service: BleBluetoothService): CentralService | null {
-    return this.services?.find((s) => uuidFromGuid(s.uuid).equals(service.uuid)) ?? null;
+    return this.services?.find((s) => s.uuid.equals(service.uuid)) ?? null;
   }
 
   findCharacteristic(characteristic: BleBluetoothCharacteristic): CentralCharacteristic | null {
     const service = this.findService(characteristic.service);
-    return service?.characteristics.find((c) => uuidFromGuid(c.uuid).equals(characteristic.uuid)) ?? null;
+    return service?.characteristics.find((c) => c.uuid.equals(characteristic.uuid)) ?? null;
   }
 
   // --- Reads, writes, commands ------------------------------------------------------------

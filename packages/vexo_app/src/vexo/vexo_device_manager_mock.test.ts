@@ -1,4 +1,4 @@
-import { BluetoothGattCharacteritic, guidFromUuid } from 'bluetooth_plugin';
+import { BluetoothGattCharacteritic } from 'bluetooth_plugin';
 import { toHexString } from 'morvaxel_common_utils';
 import { BehaviorSubject, TIMEOUT_ERROR_TEXT } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';
@@ -262,7 +262,7 @@ describe('simulated Bluetooth objects', () => {
   ])('a characteristic fails with "%s"', (text, operation) => {
     const characteristic = new BluetoothCharacteristicMock({
       gattCharacteristic: new BluetoothGattCharacteritic({ uuid: vexoServiceUuid128, properties: 18, permissions: 1 }),
-      serviceUuid: guidFromUuid(vexoServiceUuid128),
+      serviceUuid: vexoServiceUuid128,
     });
     expect(() => operation(characteristic)).toThrow(text);
   });

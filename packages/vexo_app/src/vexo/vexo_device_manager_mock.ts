@@ -12,7 +12,7 @@ import { sleep, StreamController, type Stream, type StreamSubscription, unawaite
 import { mathRandomSource, type RandomSource } from '../ble/peripheral/random_source';
 import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
 import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
-import { DravikBlueCharacteristic } from '../utils/guid_utils';
+import { DravikBlueCharacteristic } from '../utils/dravik_blue_characteristic';
 import { PublishSubjectWrapper } from '../utils/publish_subject_wrapper';
 import { BluetoothServiceMock } from './bluetooth_service_mock';
 import { VexoConnectionState, vexoConnectionStateFromBluetoothDeviceState } from './vexo_connection_state';
