@@ -6,7 +6,7 @@ import { CoverState, TubeState } from '../ble/peripheral/vexo_peripheral_states'
 import { addEmulatedInstrument, emulatedInstrumentId } from '../test/emulated_instrument';
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
-import { vexoReconnectDelay } from '../vexo/vexo_device_manager_mixin';
+import { vexoReconnectDelay } from '../vexo/vexo_auto_connect_cycle';
 import { useVexoTestWorld } from '../vexo/vexo_test_world';
 import { AnalyseBloc } from './analyse_bloc';
 import { analysisResult } from './analysis_result';

@@ -1,98 +1,40 @@
-// What the real and the simulated device manager share: the device state and its streams, the
-// auto-connect cycle (scan for the device, connect, reconnect while the flag is on), the GATT
-// set-up, reads, writes and commands, and the logging of all of it to the activity log.
-// Each implementation supplies the link itself: connect, disconnect, discovery, notifications.
+// What the real and the simulated device manager share: the device state and its streams, and
+// the composition of the jobs that make up a manager (the auto-connect cycle, the GATT session
+// with its notification routing, the command channel and the logged reads and writes). Each
+// implementation supplies the link itself: connect, disconnect, discovery, notifications.
 
 import type { CentralCharacteristic, CentralService } from 'ble_central';
 import {
-  BleBluetoothCharacteristic,
   BleBluetoothCharacteristicValue,
+  type BleBluetoothCharacteristic,
   type BleBluetoothService,
 } from 'morvaxel_bluetooth';
-import {
-  BehaviorSubject,
-  Deferred,
-  errorText,
-  Lock,
-  sleep,
-  StateError,
-  type Stream,
-  type StreamSubscription,
-  unawaited,
-  withTimeout,
-} from 'reactive';
+import { BehaviorSubject, StateError, type Stream, type StreamSubscription } from 'reactive';
 import {
   BleVexoServiceLastActionResult,
-  BleVexoServiceMeasurementStart,
   BleVexoServiceMeasurementValue,
   BleVexoServiceState,
-  bleVexoService,
   bleVexoServiceLastActionResultCharacteristic,
   bleVexoServiceMeasurementValueCharacteristic,
   bleVexoServiceStateCharacteristic,
-  batteryServiceLevelCharacteristicUuid16,
-  batteryServiceUuid16,
-  vexoServiceLastActionResultCharacteristicUuid16,
-  vexoServiceMeasureStartCharacteristicUuid128,
-  vexoServiceMeasureStopCharacteristicUuid128,
-  vexoServiceMeasurementValueCharacteristicUuid128,
-  vexoServicePingCharacteristicUuid128,
-  vexoServiceStateCharacteristicUuid16,
-  vexoServiceUuid128,
 } from 'vexo_common';
 
-import { BleCharacteristicLogEntry } from '../log/ble_characteristic_log_entry';
-import { LogEntry } from '../log/log_entry';
 import type { LogInfo } from '../log/log_info';
-import { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
-import { DravikBlueCharacteristic } from '../utils/dravik_blue_characteristic';
 import { log } from '../utils/log';
-import { PublishSubjectWrapper } from '../utils/publish_subject_wrapper';
 import { debugDeviceManager } from './debug_device_manager';
 import { identityNumber } from './identity_number';
-import type { ScanItem } from './scan_item';
-import type { ScanResults } from './scan_results';
-import { VexoConnectionState } from './vexo_connection_state';
-import { VexoDevice, vexoEmulatorNamePrefix } from './vexo_device';
-import type {
-  VexoAutoConnectSink,
-  VexoDeviceActionOptions,
-  VexoDeviceManager,
-} from './vexo_device_manager';
+import { VexoAutoConnectCycle } from './vexo_auto_connect_cycle';
+import { loggedRead, loggedWrite } from './vexo_characteristic_log';
+import { VexoCommandChannel } from './vexo_command_channel';
+import type { VexoConnectionState } from './vexo_connection_state';
+import { VexoConnectionState as State } from './vexo_connection_state';
+import type { VexoDevice } from './vexo_device';
+import type { VexoAutoConnectSink, VexoDeviceActionOptions, VexoDeviceManager } from './vexo_device_manager';
 import { VexoDeviceState } from './vexo_device_state';
 import type { VexoDevicesManager } from './vexo_devices_manager';
 import type { VexoBlocLink, VexoDevicesManagerFactory } from './vexo_devices_manager_factory';
-
-/** The pause before each scan-and-connect, and between stopping the scan and connecting. */
-export const vexoReconnectDelay = 1000;
-/** How long a command waits for its answer after the write, in milliseconds. */
-export const vexoActionTimeout = 3000;
-
-const vexoServiceNumber = vexoServiceUuid128.shortNumberUuid16.value;
-const stateNumber = vexoServiceStateCharacteristicUuid16.value;
-const lastActionResultNumber = vexoServiceLastActionResultCharacteristicUuid16.value;
-const measurementValueNumber = vexoServiceMeasurementValueCharacteristicUuid128.shortNumberUuid16.value;
-const batteryServiceNumber = batteryServiceUuid16.value;
-const batteryLevelNumber = batteryServiceLevelCharacteristicUuid16.value;
-
-/** Characteristics registered at set-up, by the 16-bit number of their service. */
-const registeredNumbers = new Map<number, readonly number[]>([
-  [batteryServiceNumber, [batteryLevelNumber]],
-  [vexoServiceNumber, [stateNumber, measurementValueNumber, lastActionResultNumber]],
-]);
-
-const pingCharacteristic = BleBluetoothCharacteristic.create({
-  service: bleVexoService,
-  uuid: vexoServicePingCharacteristicUuid128,
-});
-const measureStartCharacteristic = BleBluetoothCharacteristic.create({
-  service: bleVexoService,
-  uuid: vexoServiceMeasureStartCharacteristicUuid128,
-});
-const measureStopCharacteristic = BleBluetoothCharacteristic.create({
-  service: bleVexoService,
-  uuid: vexoServiceMeasureStopCharacteristicUuid128,
-});
+import { VexoGattSession } from './vexo_gatt_session';
+import { VexoNotificationRouter } from './vexo_notification_router';
 
 export interface VexoDeviceManagerMixinOptions {
   vexoDevicesManager: VexoDevicesManager;
@@ -102,38 +44,45 @@ export interface VexoDeviceManagerMixinOptions {
 }
 
 export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
-  protected readonly bleNotificationSubject = new PublishSubjectWrapper<BleBluetoothCharacteristicValue>();
   readonly vexoDevicesManager: VexoDevicesManager;
   /** The link-state subscription of the current connection attempt. */
   protected connectionSubscription: StreamSubscription | null = null;
-  /** The notification logger's; kept for the manager's life. */
-  protected notificationSubscription: StreamSubscription | null = null;
-  /** This manager's subscription to its scan for its device. */
-  protected scanSubscription: StreamSubscription | null = null;
-  /** One per characteristic registered at the last set-up. */
-  protected characteristicSubscriptions: StreamSubscription[] = [];
-  protected readonly deviceStateSubject: BehaviorSubject<VexoDeviceState>;
-  protected readonly autoConnectSubject = new BehaviorSubject<boolean>();
-  protected readonly vexoServiceStateSubject = new BehaviorSubjectWrapper<BleVexoServiceState>();
-  /** Battery level in percent; only the simulated manager posts here. */
-  protected readonly batteryLevelSubject = new BehaviorSubject<number>();
-  /** The reconnect watcher's subscription. */
-  protected deviceStateSubscription: StreamSubscription | null = null;
-  /** What the last service discovery found; kept after a disconnect. */
-  services: readonly CentralService[] | null = null;
-  /** Serialises commands, from the write to the end of the wait. */
-  protected readonly lock = new Lock();
+  private readonly _deviceState: BehaviorSubject<VexoDeviceState>;
   /** The device the manager was made for: its key in the manager of all devices. */
   protected readonly registeredDevice: VexoDevice;
-  readonly autoConnectSink: VexoAutoConnectSink;
-  /** Bumped by every set-up and disconnect, so a set-up overtaken by either stops quietly. */
-  private _setupGeneration = 0;
+  private readonly _autoConnect: VexoAutoConnectCycle;
+  private readonly _gatt: VexoGattSession;
+  private readonly _notifications: VexoNotificationRouter;
+  private readonly _commands: VexoCommandChannel;
 
   protected constructor(options: VexoDeviceManagerMixinOptions) {
     this.vexoDevicesManager = options.vexoDevicesManager;
     this.registeredDevice = options.vexoDevice;
-    this.deviceStateSubject = BehaviorSubject.seeded(new VexoDeviceState(options.vexoDevice, options.connectionState));
-    this.autoConnectSink = { add: (value) => this.autoConnectSubject.add(value) };
+    this._deviceState = BehaviorSubject.seeded(new VexoDeviceState(options.vexoDevice, options.connectionState));
+    const logInfo = this.logInfo;
+    this._autoConnect = new VexoAutoConnectCycle({
+      currentState: () => this.deviceState,
+      deviceStateStream: this._deviceState.stream,
+      vexoDevicesManager: this.vexoDevicesManager,
+      registeredDevice: this.registeredDevice,
+      addState: (state) => this.addState(state),
+      replaceDevice: (device) => this._deviceState.add(this.deviceState.clone({ vexoDevice: device })),
+      connect: () => this.connect(),
+    });
+    this._gatt = new VexoGattSession({
+      logInfo,
+      discoverServices: () => this.discoverServices(),
+      register: (characteristic, notify) => this.register(characteristic, notify),
+      onCharacteristicValueChange: (characteristic) => this.onCharacteristicValueChange(characteristic),
+      readCharacteristic: (characteristic) => this.readCharacteristic(characteristic),
+      addState: (state) => this.addState(state),
+    });
+    this._notifications = new VexoNotificationRouter(logInfo);
+    this._commands = new VexoCommandChannel({
+      logInfo,
+      bleNotificationStream: this._gatt.bleNotificationStream,
+      writeCharacteristic: (value) => this.writeCharacteristic(value),
+    });
     this.init();
   }
 
@@ -153,13 +102,13 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
   // --- State and streams -----------------------------------------------------------------
 
   get deviceState(): VexoDeviceState {
-    const state = this.deviceStateSubject.value;
+    const state = this._deviceState.value;
     if (state === undefined) throw new StateError('device state missing');
     return state;
   }
 
   get deviceStateStream(): Stream<VexoDeviceState> {
-    return this.deviceStateSubject.stream;
+    return this._deviceState.stream;
   }
 
   get vexoDevice(): VexoDevice {
@@ -175,20 +124,29 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
   }
 
   get bleNotificationStream(): Stream<BleBluetoothCharacteristicValue> {
-    return this.bleNotificationSubject.stream;
+    return this._gatt.bleNotificationStream;
   }
 
   get vexoServiceStateStream(): Stream<BleVexoServiceState | null> {
-    return this.vexoServiceStateSubject.stream;
+    return this._notifications.vexoServiceStateStream;
   }
 
   get batteryLevelStream(): Stream<number> {
-    return this.batteryLevelSubject.stream;
+    return this._notifications.batteryLevelStream;
+  }
+
+  /** Posts a battery level in percent. */
+  protected addBatteryLevel(level: number): void {
+    this._notifications.addBatteryLevel(level);
+  }
+
+  get autoConnectSink(): VexoAutoConnectSink {
+    return this._autoConnect.autoConnectSink;
   }
 
   /** The auto-connect flag; undefined until something sets it. */
   get autoConnectValue(): boolean | undefined {
-    return this.autoConnectSubject.value;
+    return this._autoConnect.value;
   }
 
   get vexoDevicesManagerFactory(): VexoDevicesManagerFactory {
@@ -203,14 +161,23 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
     return this.vexoDevicesManagerFactory.logInfo;
   }
 
+  /** What the last service discovery found; kept after a disconnect. */
+  get services(): readonly CentralService[] | null {
+    return this._gatt.services;
+  }
+
+  set services(services: readonly CentralService[] | null) {
+    this._gatt.services = services;
+  }
+
   /** A new buffer each time: a shared one could be changed by whoever holds a written value. */
   get zeroPayload(): Uint8Array {
-    return Uint8Array.of(0);
+    return this._commands.zeroPayload;
   }
 
   /** Posts the current record with `state`: always a new record, also for an unchanged state. */
   addState(state: VexoConnectionState): void {
-    this.deviceStateSubject.add(this.deviceState.clone({ connectionState: state }));
+    this._deviceState.add(this.deviceState.clone({ connectionState: state }));
   }
 
   /** Equal to a manager of either kind whose current device is equal. */
@@ -228,120 +195,25 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
 
   // --- Auto-connect ----------------------------------------------------------------------
 
-  /** Attaches the auto-connect listener and the notification logger; the constructor calls it. */
+  /** Attaches the auto-connect listener and the notification router; the constructor calls it. */
   protected init(): void {
-    this.autoConnectSubject.stream.listen((value) => {
-      if (value === true) unawaited(this._onAutoConnect(), 'ble autoConnect');
-    });
-    this.notificationSubscription = this.bleNotificationStream.listen((value) => this._logNotification(value));
+    this._autoConnect.start();
+    this._notifications.follow(this.bleNotificationStream);
   }
 
-  /**
-   * Stops every other device manager, then turns auto-connect on. The others are told by the
-   * key this manager is registered under: after a scan found the emulator under a new
-   * identifier, its current identifier would not spare it.
-   */
+  /** Stops every other device manager, then turns auto-connect on; returns at once. */
   autoConnect(): void {
-    unawaited(this.vexoDevicesManager.disconnectDevicesManagersBut(this.registeredDevice), 'ble autoConnect');
-    this.autoConnectSubject.add(true);
+    this._autoConnect.autoConnect();
   }
 
   /** (Re)starts the reconnect watcher: while auto-connect is on, an idle state scans again. */
   initDeviceStateSubscription(): void {
-    const previous = this.deviceStateSubscription;
-    if (previous != null) unawaited(previous.cancel(), 'ble reconnect watcher');
-    this.deviceStateSubscription = this.deviceStateStream.listen((state) => {
-      if (this.autoConnectValue === true && !state.isScanningOrConnectedOrConnecting) {
-        unawaited(this._reconnectLater(state), 'ble reconnect');
-      }
-    });
+    this._autoConnect.watchForReconnect();
   }
 
   /** Stops following this manager's scan; the connection state stays. */
-  async cancelScan(): Promise<void> {
-    const subscription = this.scanSubscription;
-    if (subscription == null) return;
-    this.scanSubscription = null;
-    if (debugDeviceManager) log('ble', 'Cancelling scanSubscription');
-    await subscription.cancel();
-  }
-
-  private async _onAutoConnect(): Promise<void> {
-    if (debugDeviceManager) log('ble', 'trying reconnect');
-    const watcher = this.deviceStateSubscription;
-    if (watcher != null) {
-      this.deviceStateSubscription = null;
-      await watcher.cancel();
-    }
-    await sleep(vexoReconnectDelay);
-    // Switched off meanwhile (the user chose another device): scanning now would take the scan
-    // away from the newly chosen one.
-    if (this.autoConnectValue !== true) return;
-    unawaited(this._scanAndConnect(), 'ble scanAndConnect');
-    this.initDeviceStateSubscription();
-  }
-
-  private async _reconnectLater(state: VexoDeviceState): Promise<void> {
-    await sleep(vexoReconnectDelay);
-    if (this.autoConnectValue !== true) return;
-    if (debugDeviceManager) log('ble', `will reconnect since state is ${state.toString()}`);
-    unawaited(this._scanAndConnect(), 'ble scanAndConnect');
-  }
-
-  /** Scans for the device unless already scanning or connected; the state test guards overlaps. */
-  private async _scanAndConnect(): Promise<void> {
-    if (debugDeviceManager) log('ble', `_scanAndConnect() ${this.deviceState.toString()}`);
-    if (this.deviceState.isScanningOrConnectedOrConnecting) return;
-    this.addState(VexoConnectionState.scanning);
-    const device = this.vexoDevice;
-    if (debugDeviceManager) log('ble', `scan for ${device.toString()}`);
-    let isFound = false;
-    const subscription: StreamSubscription = this.vexoDevicesManager.startScan({ scanForDevice: device }).listen(
-      (results) => {
-        // One connection attempt per scan: later sightings while it stops are ignored.
-        if (isFound) return;
-        const item = this._findDevice(results);
-        if (item == null) return;
-        isFound = true;
-        unawaited(this._onDeviceFound(item), 'ble scanAndConnect');
-      },
-      {
-        onDone: () => {
-          // A newer scan of this manager has taken over: its state is not this scan's to change.
-          if (this.scanSubscription !== subscription) return;
-          this.scanSubscription = null;
-          // The scan ended without the device (time-out, stopped elsewhere): back to idle, so the
-          // reconnect watcher tries again instead of leaving the manager scanning for good.
-          if (!isFound && this.deviceState.connectionState === VexoConnectionState.scanning) {
-            this.addState(VexoConnectionState.disconnected);
-          }
-        },
-      },
-    );
-    this.scanSubscription = subscription;
-  }
-
-  /** By identifier, or for the emulator (whose identifier may have changed) by its name. */
-  private _findDevice(results: ScanResults): ScanItem | null {
-    const byId = results.findScanResultById(this.deviceId);
-    if (byId != null) return byId;
-    const name = this.vexoDevice.name;
-    return name != null && name.startsWith(vexoEmulatorNamePrefix) ? results.findScanResultByName(name) : null;
-  }
-
-  private async _onDeviceFound(item: ScanItem): Promise<void> {
-    this.deviceStateSubject.add(this.deviceState.clone({ vexoDevice: new VexoDevice(item.scanResult.device) }));
-    if (debugDeviceManager) {
-      log('ble', `found ${this.vexoDevice.toString()}, stop scanning, auto connect: ${String(this.autoConnectValue)}`);
-    }
-    if (this.autoConnectValue === true) {
-      this.addState(VexoConnectionState.connecting);
-      await this.vexoDevicesManager.stopScan();
-      await sleep(vexoReconnectDelay);
-      unawaited(this.connect(), 'ble connect');
-    } else {
-      await this.cancelScan();
-    }
+  cancelScan(): Promise<void> {
+    return this._autoConnect.cancelScan();
   }
 
   // --- Disconnecting ---------------------------------------------------------------------
@@ -352,10 +224,9 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
    * leaves the auto-connect flag alone, so with the flag on a new scan follows.
    */
   async disconnect(): Promise<void> {
-    this._setupGeneration++;
-    this._cancelCharacteristicSubscriptions();
+    this._gatt.end();
     if (this.connectionSubscription != null) await this._cancelCurrentConnection();
-    this.addState(VexoConnectionState.disconnected);
+    this.addState(State.disconnected);
   }
 
   protected async _cancelCurrentConnection(): Promise<void> {
@@ -365,12 +236,6 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
     if (subscription != null) await subscription.cancel();
   }
 
-  private _cancelCharacteristicSubscriptions(): void {
-    const subscriptions = this.characteristicSubscriptions;
-    this.characteristicSubscriptions = [];
-    for (const subscription of subscriptions) unawaited(subscription.cancel(), 'ble cancel notifications');
-  }
-
   // --- GATT set-up -----------------------------------------------------------------------
 
   /**
@@ -378,52 +243,16 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
    * measurement value and last action result, logs every service, then posts ready. A second
    * set-up replaces the subscriptions of the first rather than adding to them.
    */
-  async initBleServices(): Promise<void> {
-    const generation = ++this._setupGeneration;
-    this._cancelCharacteristicSubscriptions();
-    if (debugDeviceManager) log('ble', 'Discovering services');
-    const services = await this.discoverServices();
-    for (const service of services) {
-      if (generation !== this._setupGeneration) return;
-      const numbers = registeredNumbers.get(service.uuid.shortNumberUuid16.value) ?? [];
-      for (const characteristic of service.characteristics) {
-        if (numbers.includes(characteristic.uuid.shortNumberUuid16.value)) {
-          await this._register(characteristic, generation);
-          if (generation !== this._setupGeneration) return;
-        }
-      }
-      this.logInfo.addInfo(`Service: ${service.uuid.toString()}`);
-      this.logInfo.addInfo(`Included: ${listText(service.includedServices?.map((s) => s.uuid.toString()) ?? null)}`);
-      this.logInfo.addInfo(`Included: ${listText(service.characteristics.map((c) => c.uuid.toString()))}`);
-    }
-    if (generation !== this._setupGeneration) return;
-    this.addState(VexoConnectionState.ready);
-  }
-
-  private async _register(handle: CentralCharacteristic, generation: number): Promise<void> {
-    const characteristic = new DravikBlueCharacteristic(handle);
-    if (!(handle.properties.notify && handle.properties.read)) {
-      this.logInfo.addError(`Characterisitc ${handle.uuid.toString()} should be notifiable and readable`);
-      return;
-    }
-    await this.register(handle, true);
-    if (generation !== this._setupGeneration) return;
-    this.characteristicSubscriptions.push(
-      this.onCharacteristicValueChange(characteristic).listen((value) => this.bleNotificationSubject.subject.add(value), {
-        onError: (error) => log('ble', `notification ${characteristic.toString()} ${errorText(error)}`),
-      }),
-    );
-    const value = await this.readCharacteristic(characteristic);
-    if (value != null && generation === this._setupGeneration) this.bleNotificationSubject.subject.add(value);
+  initBleServices(): Promise<void> {
+    return this._gatt.initBleServices();
   }
 
   findService(service: BleBluetoothService): CentralService | null {
-    return this.services?.find((s) => s.uuid.equals(service.uuid)) ?? null;
+    return this._gatt.findService(service);
   }
 
   findCharacteristic(characteristic: BleBluetoothCharacteristic): CentralCharacteristic | null {
-    const service = this.findService(characteristic.service);
-    return service?.characteristics.find((c) => c.uuid.equals(characteristic.uuid)) ?? null;
+    return this._gatt.findCharacteristic(characteristic);
   }
 
   // --- Reads, writes, commands ------------------------------------------------------------
@@ -444,72 +273,28 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
     await handle.write(value.value);
   }
 
-  async readCharacteristic(characteristic: BleBluetoothCharacteristic): Promise<BleBluetoothCharacteristicValue | null> {
-    let value: BleBluetoothCharacteristicValue | null;
-    try {
-      value = await this.readCharacteristicImpl(characteristic);
-    } catch (error) {
-      const entry = BleCharacteristicLogEntry.read(characteristic.withValue(null));
-      entry.error = errorText(error);
-      this.logInfo.addEntry(entry);
-      throw error;
-    }
-    this.logInfo.addEntry(BleCharacteristicLogEntry.read(value));
-    return value;
+  readCharacteristic(characteristic: BleBluetoothCharacteristic): Promise<BleBluetoothCharacteristicValue | null> {
+    return loggedRead(this.logInfo, characteristic, () => this.readCharacteristicImpl(characteristic));
   }
 
-  async writeCharacteristic(value: BleBluetoothCharacteristicValue): Promise<void> {
-    const entry = BleCharacteristicLogEntry.write(value);
-    try {
-      await this.writeCharacteristicImpl(value);
-    } catch (error) {
-      entry.error = errorText(error);
-      this.logInfo.addEntry(entry);
-      throw error;
-    }
-    this.logInfo.addEntry(entry);
+  writeCharacteristic(value: BleBluetoothCharacteristicValue): Promise<void> {
+    return loggedWrite(this.logInfo, value, () => this.writeCharacteristicImpl(value));
   }
 
   action(value: BleBluetoothCharacteristicValue, options: VexoDeviceActionOptions = {}): Promise<BleVexoServiceLastActionResult> {
-    const timeout = options.timeout ?? vexoActionTimeout;
-    return this.lock.synchronized(async () => {
-      const code = value.uuid.shortNumberUuid16.value;
-      const answer = new Deferred<BleVexoServiceLastActionResult>();
-      // Listening before the write: an answer that comes while the write is under way counts.
-      let subscription: StreamSubscription | null = this.bleNotificationStream.listen((notified) => {
-        if (answer.isCompleted || !isLastActionResult(notified)) return;
-        const result = BleVexoServiceLastActionResult.fromData(notified.value);
-        if (result.action !== code) return;
-        answer.resolve(result);
-        const done = subscription;
-        subscription = null;
-        if (done != null) unawaited(done.cancel(), 'ble action');
-      });
-      try {
-        await this.writeCharacteristic(value);
-        try {
-          return await withTimeout(answer.promise, timeout);
-        } catch (error) {
-          this.logInfo.addEntry(LogEntry.error(`action error ${errorText(error)}`));
-          throw error;
-        }
-      } finally {
-        if (subscription != null) unawaited(subscription.cancel(), 'ble action');
-      }
-    });
+    return this._commands.action(value, options);
   }
 
   ping(): Promise<BleVexoServiceLastActionResult> {
-    return this.action(pingCharacteristic.withValue(this.zeroPayload));
+    return this._commands.ping();
   }
 
   startMeasurement(options: { step1Duration: number; step2Duration: number }): Promise<BleVexoServiceLastActionResult> {
-    const command = new BleVexoServiceMeasurementStart(options.step1Duration, options.step2Duration);
-    return this.action(measureStartCharacteristic.withValue(command.data));
+    return this._commands.startMeasurement(options);
   }
 
   stopMeasurement(): Promise<BleVexoServiceLastActionResult> {
-    return this.action(measureStopCharacteristic.withValue(this.zeroPayload));
+    return this._commands.stopMeasurement();
   }
 
   async readServiceState(): Promise<BleVexoServiceState> {
@@ -527,28 +312,6 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
     const value = await this.readCharacteristic(bleVexoServiceLastActionResultCharacteristic);
     return value == null ? null : BleVexoServiceLastActionResult.fromData(value.value);
   }
-
-  // --- Notifications ---------------------------------------------------------------------
-
-  /** The instrument's state goes to its own stream; every value goes to the log. */
-  private _logNotification(value: BleBluetoothCharacteristicValue): void {
-    if (value.service.uuid.shortNumberUuid16.value === vexoServiceNumber && value.uuid.shortNumberUuid16.value === stateNumber) {
-      this.vexoServiceStateSubject.subject.add(BleVexoServiceState.fromData(value.value));
-    }
-    this.logInfo.addEntry(BleCharacteristicLogEntry.notify(value));
-  }
-}
-
-function isLastActionResult(value: BleBluetoothCharacteristicValue): boolean {
-  return (
-    value.service.uuid.shortNumberUuid16.value === vexoServiceNumber &&
-    value.uuid.shortNumberUuid16.value === lastActionResultNumber
-  );
-}
-
-/** "[a, b]"; null prints "null". */
-function listText(items: readonly string[] | null): string {
-  return items == null ? 'null' : `[${items.join(', ')}]`;
 }
 
 export function noValueText(characteristic: BleBluetoothCharacteristic): string {

@@ -182,7 +182,7 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
     while (!this.disconnected && generation === this._linkGeneration) {
       const level = this.batteryLevel == null ? this._random.nextInt(101) : this.batteryLevel + this._random.nextInt(5) - 2;
       this.batteryLevel = Math.min(100, Math.max(0, level));
-      this.batteryLevelSubject.add(this.batteryLevel);
+      this.addBatteryLevel(this.batteryLevel);
       await sleep(simulatedBatteryPeriod);
     }
   }

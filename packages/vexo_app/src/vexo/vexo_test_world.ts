@@ -32,7 +32,7 @@ import { BluetoothDeviceMock } from './bluetooth_device_mock';
 import { VexoConnectionState } from './vexo_connection_state';
 import { VexoDevice } from './vexo_device';
 import { VexoDeviceManagerImpl } from './vexo_device_manager_impl';
-import { vexoReconnectDelay } from './vexo_device_manager_mixin';
+import { vexoReconnectDelay } from './vexo_auto_connect_cycle';
 import { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
 import { VexoDevicesManagerFactoryImpl } from './vexo_devices_manager_factory_impl';
 import type { VexoDevicesManagerImpl } from './vexo_devices_manager_impl';

@@ -1,0 +1,122 @@
+import type { FakeDeviceScript } from 'ble_central';
+import { TIMEOUT_ERROR_TEXT } from 'reactive';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  vexoServiceMeasureStartCharacteristicUuid128 as measureStart,
+  vexoServicePingCharacteristicUuid128 as ping,
+} from 'vexo_common';
+
+import { useVexoTestWorld } from './vexo_test_world';
+
+const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+describe('VexoCommandChannel', () => {
+  const scope = useVexoTestWorld();
+
+  async function readyInstrument(overrides: Partial<FakeDeviceScript> = {}) {
+    const ready = await scope.world.readyInstrument(overrides);
+    return { ...ready, logFrom: scope.world.logInfo.length };
+  }
+
+  const lines = (from: number) => scope.world.logInfo.entries.slice(from).map((e) => e.lineText);
+
+  it('pings: logs the write and the answer, and gives the answer', async () => {
+    const { manager, logFrom } = await readyInstrument();
+    const result = await manager.ping();
+    expect([result.action, result.result]).toEqual([0x0101, 0]);
+    await after(0);
+    // The answer comes while the write is under way, so its entry comes first.
+    expect(lines(logFrom)).toEqual([
+      expect.stringMatching(/^\[N\] 00000003-.* value 01010000$/),
+      `[W] ${ping.toString()} value 00`,
+    ]);
+  });
+
+  it('ignores an answer for another command and fails 3 s after the write', async () => {
+    const { device, manager, logFrom } = await readyInstrument();
+    scope.world.characteristic(device, ping.toString()).onWrite = () => scope.world.answer(device, 0x0104, 0);
+    const outcome = manager.ping().then(
+      () => 'resolved',
+      (error: Error) => error.message,
+    );
+    await after(2999);
+    scope.world.answer(device, 0x0104, 0);
+    await after(1);
+    expect(await outcome).toBe(TIMEOUT_ERROR_TEXT);
+    expect(lines(logFrom).at(-1)).toBe(`!!! action error ${TIMEOUT_ERROR_TEXT}`);
+    // The lock is free again.
+    scope.world.characteristic(device, ping.toString()).onWrite = () => scope.world.answer(device, 0x0101, 0);
+    expect((await manager.ping()).action).toBe(0x0101);
+  });
+
+  it('counts the 3 s from the end of the write', async () => {
+    const { device, manager } = await readyInstrument();
+    const pingCharacteristic = scope.world.characteristic(device, ping.toString());
+    pingCharacteristic.onWrite = null;
+    const write = pingCharacteristic.write.bind(pingCharacteristic);
+    pingCharacteristic.write = async (value) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000)); // a slow radio
+      await write(value);
+    };
+    const answered = manager.ping();
+    await after(2000 + 2999);
+    scope.world.answer(device, 0x0101, 0);
+    expect((await answered).action).toBe(0x0101);
+    let outcome: string | null = null;
+    manager.ping().catch((error: Error) => {
+      outcome = error.message;
+    });
+    await after(2000 + 2999);
+    expect(outcome).toBeNull();
+    await after(1);
+    expect(outcome).toBe(TIMEOUT_ERROR_TEXT);
+  });
+
+  it('gives the answer whatever its result code', async () => {
+    const { device, manager } = await readyInstrument();
+    scope.world.characteristic(device, measureStart.toString()).onWrite = () => scope.world.answer(device, 0x0104, 1);
+    const result = await manager.startMeasurement({ step1Duration: 2000, step2Duration: 500 });
+    expect(result.result).toBe(1);
+    expect(scope.world.characteristic(device, measureStart.toString()).writes).toEqual([Uint8Array.of(0x07, 0xd0, 0x01, 0xf4)]);
+  });
+
+  it('writes a second command only once the first has its answer', async () => {
+    const { device, manager } = await readyInstrument();
+    const pingCharacteristic = scope.world.characteristic(device, ping.toString());
+    pingCharacteristic.onWrite = null;
+    const first = manager.ping();
+    const second = manager.stopMeasurement();
+    await after(1000);
+    expect(scope.world.characteristic(device, '00000105-87ae-41fe-b826-6ad4069efaff').writes).toHaveLength(0);
+    scope.world.answer(device, 0x0101, 0);
+    expect((await first).action).toBe(0x0101);
+    expect((await second).action).toBe(0x0105);
+  });
+
+  it('fails with the write failure and adds no action error', async () => {
+    const { device, manager, logFrom } = await readyInstrument();
+    scope.world.characteristic(device, ping.toString()).writeFailure = 'GATT write refused';
+    await expect(manager.ping()).rejects.toThrow('GATT write refused');
+    expect(lines(logFrom)).toEqual([`!!! ${ping.toString()} value 00`]);
+    expect(scope.world.logInfo.entries.at(-1)?.error).toBe('GATT write refused');
+    // The lock is free again.
+    scope.world.characteristic(device, ping.toString()).writeFailure = null;
+    expect((await manager.ping()).action).toBe(0x0101);
+  });
+
+  it('writes a fresh zero byte for each command', async () => {
+    const { device, manager } = await readyInstrument();
+    const pingCharacteristic = scope.world.characteristic(device, ping.toString());
+    const written: Uint8Array[] = [];
+    const write = pingCharacteristic.write.bind(pingCharacteristic);
+    pingCharacteristic.write = async (value) => {
+      written.push(Uint8Array.from(value));
+      value[0] = 0x7f; // whoever holds a written buffer may change it
+      await write(Uint8Array.of(0));
+    };
+    await manager.ping();
+    await manager.ping();
+    expect(written[1]).toEqual(Uint8Array.of(0));
+    expect(manager.zeroPayload).toEqual(Uint8Array.of(0));
+  });
+});

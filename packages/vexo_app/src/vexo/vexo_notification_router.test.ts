@@ -1,0 +1,32 @@
+import type { FakeDeviceScript } from 'ble_central';
+import { describe, expect, it, vi } from 'vitest';
+import { vexoServiceStateCharacteristicUuid128 as stateUuid } from 'vexo_common';
+
+import { collect, useVexoTestWorld } from './vexo_test_world';
+
+const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+describe('VexoNotificationRouter', () => {
+  const scope = useVexoTestWorld();
+
+  async function readyInstrument(overrides: Partial<FakeDeviceScript> = {}) {
+    const ready = await scope.world.readyInstrument(overrides);
+    return { ...ready, logFrom: scope.world.logInfo.length };
+  }
+
+  const lines = (from: number) => scope.world.logInfo.entries.slice(from).map((e) => e.lineText);
+
+  it('logs every notification and decodes the state ones, equal states once', async () => {
+    const { device, manager, logFrom } = await readyInstrument();
+    const states = collect(manager.vexoServiceStateStream);
+    const state = scope.world.characteristic(device, stateUuid.toString());
+    state.notify(Uint8Array.of(0, 0x01));
+    state.notify(Uint8Array.of(0, 0x01));
+    state.notify(Uint8Array.of(0, 0x21));
+    scope.world.characteristic(device, '00002a19-0000-1000-8000-00805f9b34fb').notify(Uint8Array.of(50));
+    await after(0);
+    expect(states.values.map((s) => s?.toDebugString())).toEqual(['opened tube', 'opened', 'opened measuring']);
+    expect(lines(logFrom).map((line) => line.slice(0, 4))).toEqual(['[N] ', '[N] ', '[N] ', '[N] ']);
+    await states.subscription.cancel();
+  });
+});
