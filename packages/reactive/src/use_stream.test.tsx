@@ -34,6 +34,12 @@ describe('useStream', () => {
       second.add(20);
     });
     expect(screen.getByText('Battery 20')).toBeTruthy();
+    view.rerender(<Battery levels={first.stream} />);
+    // The second stream's value is not the first one's: the initial value until it delivers.
+    expect(screen.getByText('Battery -1')).toBeTruthy();
+    await act(async () => first.add(30));
+    expect(screen.getByText('Battery 30')).toBeTruthy();
+    view.rerender(<Battery levels={second.stream} />);
     view.unmount();
     expect(second.hasListener).toBe(false);
   });

@@ -110,6 +110,31 @@ describe('DeviceInfoPage', () => {
     expect(screen.getByText('DISCONNECT')).toBeTruthy();
   });
 
+  it('shows the drifting battery level of a simulated device other than the emulator\'s', async () => {
+    const vexoBloc = new VexoBloc({ platform: new FakeVexoBlocPlatform({ random: pinnedRandomSource(4) }) });
+    const routes = appRouteTable().register(RouteNames.deviceInfo, () => <DeviceInfoRoute />);
+    const { navigator } = await renderScreen({
+      vexoBloc,
+      routes,
+      stored: { device: 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}' },
+    });
+    await act(async () => {
+      void navigator.pushNamed(RouteNames.deviceInfo);
+    });
+    const battery = () => within(card()).getByTestId('battery-text').textContent;
+    await advance(3000);
+    expect(stateWord()).toBe('ready');
+    // Every draw is 4 (the scan's too): a first level of 4, then 4 - 2 more every 5 s.
+    expect(battery()).toBe('4%');
+    await advance(5000);
+    expect(battery()).toBe('6%');
+    await advance(5000);
+    expect(battery()).toBe('8%');
+    fireEvent.click(screen.getByText('DISCONNECT'));
+    await advance(400);
+    expect([stateWord(), battery()]).toEqual(['disconnected', '']);
+  });
+
   it('restores the saved device without a jump and asks it to auto-connect', async () => {
     const { vexoBloc } = await open({ stored: savedEmulatorDevice });
     await advance(3500);

@@ -37,6 +37,12 @@ export interface VexoDeviceManager {
   readonly bleNotificationStream: Stream<BleBluetoothCharacteristicValue>;
   /** The instrument's state from its notifications, repeats skipped; null before the first. */
   readonly vexoServiceStateStream: Stream<BleVexoServiceState | null>;
+  /**
+   * The battery level in percent, from the device's reads and notifications (for a simulated
+   * device, its simulated level); null before the first and once the link is gone. Replays the
+   * latest to a new listener.
+   */
+  readonly batteryLevelStream: Stream<number | null>;
   /** True keeps the device connected (scanning and reconnecting); false stops that, without disconnecting. */
   readonly autoConnectSink: VexoAutoConnectSink;
   readonly vexoDevicesManager: VexoDevicesManager;

@@ -131,11 +131,11 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
     return this._notifications.vexoServiceStateStream;
   }
 
-  get batteryLevelStream(): Stream<number> {
+  get batteryLevelStream(): Stream<number | null> {
     return this._notifications.batteryLevelStream;
   }
 
-  /** Posts a battery level in percent. */
+  /** Posts a battery level in percent, as the device's values do. */
   protected addBatteryLevel(level: number): void {
     this._notifications.addBatteryLevel(level);
   }
@@ -220,11 +220,13 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
 
   /**
    * The shared part of disconnecting, which each implementation's `disconnect` runs: drops the
-   * characteristic subscriptions and the link-state subscription, then posts disconnected. It
-   * leaves the auto-connect flag alone, so with the flag on a new scan follows.
+   * characteristic subscriptions and the link-state subscription, forgets the battery level,
+   * then posts disconnected. It leaves the auto-connect flag alone, so with the flag on a new
+   * scan follows.
    */
   async disconnect(): Promise<void> {
     this._gatt.end();
+    this._notifications.addBatteryLevel(null);
     if (this.connectionSubscription != null) await this._cancelCurrentConnection();
     this.addState(State.disconnected);
   }

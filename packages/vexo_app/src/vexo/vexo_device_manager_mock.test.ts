@@ -217,7 +217,7 @@ describe('VexoDeviceManagerMock battery walk', () => {
     const world = demoDevicesWorld(pinnedRandomSource(99, 4, 4, 4, 4, 4));
     await world.publishEmulator();
     const manager = world.manager('rssi_-70', 'Device -70');
-    const levels: number[] = [];
+    const levels: (number | null)[] = [];
     manager.batteryLevelStream.listen((level) => levels.push(level));
     const connecting = connect(manager);
     await vi.advanceTimersByTimeAsync(300);
@@ -243,13 +243,13 @@ describe('VexoDeviceManagerMock battery walk', () => {
     const world = demoDevicesWorld(pinnedRandomSource(...draws));
     await world.publishEmulator();
     const manager = world.manager('rssi_0', 'Device 0');
-    const levels: number[] = [];
+    const levels: (number | null)[] = [];
     manager.batteryLevelStream.listen((level) => levels.push(level));
     const connecting = connect(manager);
     await vi.advanceTimersByTimeAsync(300);
     await connecting;
     await vi.advanceTimersByTimeAsync(5000 * (expected.length - 1));
-    expect(levels).toEqual(expected);
+    expect(levels).toEqual([null, ...expected]);
   });
 });
 

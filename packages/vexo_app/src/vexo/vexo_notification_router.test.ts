@@ -29,4 +29,40 @@ describe('VexoNotificationRouter', () => {
     expect(lines(logFrom).map((line) => line.slice(0, 4))).toEqual(['[N] ', '[N] ', '[N] ', '[N] ']);
     await states.subscription.cancel();
   });
+
+  describe('battery level', () => {
+    const batteryUuid = '00002a19-0000-1000-8000-00805f9b34fb';
+
+    it('gives the level read at set-up, then each notified one, null for a value without bytes', async () => {
+      const { device, manager } = await readyInstrument();
+      const levels = collect(manager.batteryLevelStream);
+      await after(0);
+      expect(levels.values).toEqual([87]);
+      const battery = scope.world.characteristic(device, batteryUuid);
+      battery.notify(Uint8Array.of(0x57));
+      battery.notify(Uint8Array.of(0x57));
+      battery.notify(new Uint8Array(0));
+      battery.notify(Uint8Array.of(40));
+      scope.world.characteristic(device, stateUuid.toString()).notify(Uint8Array.of(0, 0x01));
+      await after(0);
+      expect(levels.values).toEqual([87, 87, 87, null, 40]);
+      expect(scope.consoleLog).toHaveBeenCalledWith(expect.stringMatching(/^_onBattery error 00002a19-.* value $/));
+      await levels.subscription.cancel();
+    });
+
+    it('forgets the level when the link is lost and when disconnected', async () => {
+      const { device, manager } = await readyInstrument();
+      const levels = collect(manager.batteryLevelStream);
+      device.dropLink();
+      await after(0);
+      expect(levels.values).toEqual([87, null]);
+      await after(2000);
+      expect(levels.values).toEqual([87, null, 87]);
+      manager.autoConnectSink.add(false);
+      await manager.disconnect();
+      await after(0);
+      expect(levels.values).toEqual([87, null, 87, null]);
+      await levels.subscription.cancel();
+    });
+  });
 });

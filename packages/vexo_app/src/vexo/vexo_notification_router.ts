@@ -1,9 +1,17 @@
 // Where a device manager's notifications go: every one to the activity log, the instrument's
-// state decoded into its own latest-value stream. The one listener of the manager's life.
+// state and the battery level decoded into latest-value streams of their own. The one listener
+// of the manager's life; screens subscribe to what it decodes and never see the bytes.
 
 import type { BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
 import { BehaviorSubject, type Stream, SubscriptionStore } from 'reactive';
-import { BleVexoServiceState, vexoServiceStateCharacteristicUuid16, vexoServiceUuid128 } from 'vexo_common';
+import {
+  BleBatteryServiceLevel,
+  BleVexoServiceState,
+  batteryServiceLevelCharacteristicUuid16,
+  batteryServiceUuid16,
+  vexoServiceStateCharacteristicUuid16,
+  vexoServiceUuid128,
+} from 'vexo_common';
 
 import { BleCharacteristicLogEntry } from '../log/ble_characteristic_log_entry';
 import type { LogInfo } from '../log/log_info';
@@ -11,11 +19,13 @@ import { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
 
 const vexoServiceNumber = vexoServiceUuid128.shortNumberUuid16.value;
 const stateNumber = vexoServiceStateCharacteristicUuid16.value;
+const batteryServiceNumber = batteryServiceUuid16.value;
+const batteryLevelNumber = batteryServiceLevelCharacteristicUuid16.value;
 
 export class VexoNotificationRouter {
   private readonly _serviceState = new BehaviorSubjectWrapper<BleVexoServiceState>();
-  /** Battery level in percent; only the simulated manager posts here. */
-  private readonly _batteryLevel = new BehaviorSubject<number>();
+  /** Not distinct: the simulated battery walk may give the same level twice, each a new reading. */
+  private readonly _batteryLevel = BehaviorSubject.seeded<number | null>(null);
   private readonly _subscriptions = new SubscriptionStore();
 
   constructor(private readonly _logInfo: LogInfo) {}
@@ -25,11 +35,13 @@ export class VexoNotificationRouter {
     return this._serviceState.stream;
   }
 
-  get batteryLevelStream(): Stream<number> {
+  /** The battery level in percent; null before the first, after an empty value and once cleared. */
+  get batteryLevelStream(): Stream<number | null> {
     return this._batteryLevel.stream;
   }
 
-  addBatteryLevel(level: number): void {
+  /** The one input of the battery level: decoded values, and the simulated walk. */
+  addBatteryLevel(level: number | null): void {
     this._batteryLevel.add(level);
   }
 
@@ -44,9 +56,22 @@ export class VexoNotificationRouter {
   }
 
   private _route(value: BleBluetoothCharacteristicValue): void {
-    if (value.service.uuid.shortNumberUuid16.value === vexoServiceNumber && value.uuid.shortNumberUuid16.value === stateNumber) {
+    const serviceNumber = value.service.uuid.shortNumberUuid16.value;
+    const number = value.uuid.shortNumberUuid16.value;
+    if (serviceNumber === vexoServiceNumber && number === stateNumber) {
       this._serviceState.subject.add(BleVexoServiceState.fromData(value.value));
+    } else if (serviceNumber === batteryServiceNumber && number === batteryLevelNumber) {
+      this.addBatteryLevel(batteryLevel(value));
     }
     this._logInfo.addEntry(BleCharacteristicLogEntry.notify(value));
   }
+}
+
+/** The first byte in percent (0 to 255); null, with a console line, for a value without bytes. */
+function batteryLevel(value: BleBluetoothCharacteristicValue): number | null {
+  if (value.value.length === 0) {
+    console.log(`_onBattery error ${value.toString()}`);
+    return null;
+  }
+  return new BleBatteryServiceLevel({ value: value.value[0] }).value;
 }

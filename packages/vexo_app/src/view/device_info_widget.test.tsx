@@ -1,9 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BluetoothDeviceType } from 'ble_central';
 import type { BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
-import { BehaviorSubject, PublishSubject } from 'reactive';
+import { BehaviorSubject } from 'reactive';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bleBatteryServiceLevelCharacteristic, bleVexoServiceStateCharacteristic } from 'vexo_common';
 
 import { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
 import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
@@ -18,7 +17,7 @@ const device = (id = 'vexo_1', name: string | null = ' Vexo 1 ') =>
 
 class FakeManager {
   readonly states: BehaviorSubject<VexoDeviceState>;
-  readonly notifications = new PublishSubject<BleBluetoothCharacteristicValue>();
+  readonly battery = BehaviorSubject.seeded<number | null>(null);
   readonly readCharacteristic = vi.fn(async (): Promise<BleBluetoothCharacteristicValue | null> => null);
   readonly disconnect = vi.fn(async () => {});
 
@@ -30,8 +29,8 @@ class FakeManager {
     return this.states.stream;
   }
 
-  get bleNotificationStream() {
-    return this.notifications.stream;
+  get batteryLevelStream() {
+    return this.battery.stream;
   }
 
   post(state: S): void {
@@ -46,7 +45,7 @@ class FakeManager {
 function makeBloc(manager: FakeManager) {
   const deviceManagerSubject = new BehaviorSubjectWrapper<VexoDeviceManager>();
   const bloc = {
-    vexoDevicesManager: { getVexoDeviceManager: vi.fn(() => manager.asManager()) },
+    vexoDevicesManager: { getVexoDeviceManager: vi.fn((_shown: VexoDevice | null | undefined) => manager.asManager()) },
     peripheralReady: vi.fn(async () => true),
     deviceManagerSubject,
   } satisfies DeviceCardVexoBloc;
@@ -62,7 +61,6 @@ function renderCard(bloc: Bloc, props: DeviceInfoWidgetProps) {
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const batteryText = () => screen.getByTestId('battery-text').textContent;
-const logged = () => vi.mocked(console.log).mock.calls.map(([line]) => String(line));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -97,47 +95,44 @@ describe('DeviceInfoWidget', () => {
     expect(screen.getByTestId('connection-bullet').dataset.status).toBe('connecting');
   });
 
-  it('reads the battery once per becoming ready however often it is redrawn, and logs a failed read', async () => {
+  it('shows the manager\'s battery level, reads nothing itself, and asks for the manager once across redraws', async () => {
     const manager = new FakeManager(device());
-    manager.readCharacteristic.mockRejectedValue(new Error('not connected'));
     const bloc = makeBloc(manager);
     const card = renderCard(bloc, { device: manager.vexoDevice });
-    for (const state of [S.scanning, S.connecting, S.connected, S.ready, S.ready]) {
+    await settle();
+    expect(batteryText()).toBe('');
+    for (const [state, level, text] of [
+      [S.connected, null, ''],
+      [S.ready, 87, '87%'],
+      [S.ready, 0, '0%'],
+      [S.disconnected, null, ''],
+    ] as const) {
       manager.post(state);
+      manager.battery.add(level);
       card.rerender({ device: device() }); // a host redraw with an equal device object
       await settle();
+      expect([screen.getByTestId('connection-bullet').dataset.status, batteryText()]).toEqual([state, text]);
     }
-    expect(manager.readCharacteristic).toHaveBeenCalledOnce();
-    expect(manager.readCharacteristic).toHaveBeenCalledWith(bleBatteryServiceLevelCharacteristic);
+    expect(manager.readCharacteristic).not.toHaveBeenCalled();
     expect(bloc.vexoDevicesManager.getVexoDeviceManager).toHaveBeenCalledOnce();
-    expect(logged()).toContain(
-      `error reading battery ${bleBatteryServiceLevelCharacteristic.toString()}: not connected`,
-    );
-    manager.post(S.disconnected);
-    await settle();
-    manager.post(S.ready);
-    await settle();
-    expect(manager.readCharacteristic).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('connection-bullet').dataset.status).toBe('ready');
   });
 
-  it('shows the battery level from notifications and from the read, ignoring other characteristics', async () => {
-    const manager = new FakeManager(device());
-    manager.readCharacteristic.mockResolvedValue(bleBatteryServiceLevelCharacteristic.withValue(Uint8Array.of(40)));
-    renderCard(makeBloc(manager), { device: manager.vexoDevice });
+  it('shows another device\'s state, not the one before, when its device changes', async () => {
+    const first = new FakeManager(device());
+    const second = new FakeManager(device('vexo_2', 'Vexo 2'));
+    first.post(S.ready);
+    first.battery.add(50);
+    const bloc = makeBloc(first);
+    bloc.vexoDevicesManager.getVexoDeviceManager.mockImplementation((shown) =>
+      (shown?.id === 'vexo_2' ? second : first).asManager(),
+    );
+    const card = renderCard(bloc, { device: first.vexoDevice });
     await settle();
-    expect(batteryText()).toBe('');
-    manager.post(S.ready);
+    expect(batteryText()).toBe('50%');
+    card.rerender({ device: second.vexoDevice });
+    expect([screen.getByTestId('connection-state').textContent, batteryText()]).toEqual(['unknown', '']);
     await settle();
-    expect(batteryText()).toBe('40%');
-    manager.notifications.add(bleBatteryServiceLevelCharacteristic.withValue(Uint8Array.of(0x57)));
-    manager.notifications.add(bleVexoServiceStateCharacteristic.withValue(Uint8Array.of(1, 0)));
-    await settle();
-    expect(batteryText()).toBe('87%');
-    manager.notifications.add(bleBatteryServiceLevelCharacteristic.withValue(new Uint8Array(0)));
-    await settle();
-    expect(batteryText()).toBe('');
-    expect(logged().some((line) => line.startsWith('_onBattery error '))).toBe(true);
+    expect(screen.getByText('Vexo 2')).toBeTruthy();
   });
 
   it('disconnects on a tap of the state word, and hides the word and identifier with noDetails', async () => {
@@ -212,9 +207,8 @@ describe('DeviceInfoWidget', () => {
     await settle();
     cleanup();
     manager.post(S.ready);
-    manager.notifications.add(bleBatteryServiceLevelCharacteristic.withValue(Uint8Array.of(9)));
+    manager.battery.add(9);
     await settle();
-    expect(manager.readCharacteristic).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });
 });

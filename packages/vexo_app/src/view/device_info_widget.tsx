@@ -1,16 +1,9 @@
 // The device card with its data: it finds the device's manager through the manager of all
-// devices and follows its state and its battery notifications. All reads and subscriptions
-// run in an effect keyed on the device, never in a render: a card redrawn many times reads the
-// battery once each time its device becomes ready, so failed reads cannot flood the log.
+// devices and shows what the manager publishes (its state and its battery level). It reads
+// nothing itself: the manager decodes, the card only subscribes.
 
+import { useEffect, useMemo } from 'react';
 import { errorText, type Stream, unawaited, useStream } from 'reactive';
-import { useEffect, useMemo, useState } from 'react';
-import type { BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
-import {
-  BleBatteryServiceLevel,
-  bleBatteryServiceLevelCharacteristic,
-  batteryServiceLevelCharacteristicUuid16,
-} from 'vexo_common';
 
 import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
 import { AppLocalizations } from '../intl/app_localizations';
@@ -18,11 +11,8 @@ import { getVexoBloc } from '../provider/app_root_context';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import { noVexoDevice, type VexoDevice } from '../vexo/vexo_device';
 import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
-import type { VexoDeviceState } from '../vexo/vexo_device_state';
 import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
 import { DeviceInfoCard } from './device_info_card';
-
-const batteryLevelShortNumber = batteryServiceLevelCharacteristicUuid16.value;
 
 /** What the card needs of the device bloc. */
 export interface DeviceCardVexoBloc {
@@ -61,7 +51,10 @@ export function DeviceInfoWidgetView({
   const texts = AppLocalizations.of();
   const isNoDevice = device.equals(noVexoDevice);
   const deviceKey = isNoDevice ? null : device.id;
-  const { manager, record, batteryText } = useDeviceManagerState(vexoBloc, isNoDevice ? null : device, deviceKey);
+  const manager = useDeviceManager(vexoBloc, isNoDevice ? null : device, deviceKey);
+  const record = useStream(manager?.deviceStateStream, null);
+  const batteryLevel = useStream(manager?.batteryLevelStream, null);
+  const batteryText = batteryLevel == null ? '' : `${batteryLevel}%`;
 
   const selectManager = useStream(onSelect == null ? null : vexoBloc.deviceManagerSubject.stream, null);
   const selectRecord = useStream(selectManager?.deviceStateStream, null);
@@ -97,87 +90,27 @@ function isConnectedOrReady(state: VexoConnectionState | null | undefined): bool
   return state === VexoConnectionState.connected || state === VexoConnectionState.ready;
 }
 
-interface DeviceManagerView {
-  /** The device the view is about, so a render for another device never shows it. */
-  key: string | null;
-  manager: VexoDeviceManager | null;
-  record: VexoDeviceState | null;
-  batteryText: string;
-}
-
-const emptyView: DeviceManagerView = { key: null, manager: null, record: null, batteryText: '' };
-
 /**
- * The card's device manager, its latest record and the battery text, for `device` (none for
- * no device). Keyed on `deviceKey`: another object for the same device changes nothing.
+ * The card's device manager for `device` (none for no device), made once per identifier: hosts
+ * pass a new but equal device object at many redraws, and only another identifier counts.
  */
-function useDeviceManagerState(
-  vexoBloc: DeviceCardVexoBloc,
-  device: VexoDevice | null,
-  deviceKey: string | null,
-): DeviceManagerView {
-  const [view, setView] = useState<DeviceManagerView>(emptyView);
-  // Hosts pass a new but equal device object at many redraws; only another identifier counts.
+function useDeviceManager(vexoBloc: DeviceCardVexoBloc, device: VexoDevice | null, deviceKey: string | null): VexoDeviceManager | null {
+  // Keyed on the identifier only: an equal device object changes nothing.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const keyedDevice = useMemo(() => device, [deviceKey]);
-
-  useEffect(() => {
-    const key = keyedDevice?.id ?? null;
-    setView({ ...emptyView, key });
-    if (keyedDevice == null) return undefined;
-    let isShown = true;
-    const update = (change: Partial<DeviceManagerView>) => {
-      if (isShown) setView((current) => ({ ...current, ...change, key }));
-    };
-    let manager: VexoDeviceManager | null;
+  const manager = useMemo(() => {
+    if (keyedDevice == null) return null;
     try {
-      if (keyedDevice.id === VexoPeripheralMock.deviceId.toString()) {
-        unawaited(vexoBloc.peripheralReady(), 'ble peripheralReady');
-      }
-      manager = vexoBloc.vexoDevicesManager.getVexoDeviceManager(keyedDevice);
+      return vexoBloc.vexoDevicesManager.getVexoDeviceManager(keyedDevice);
     } catch (error) {
       console.log(`device card: ${errorText(error)}`);
-      return undefined;
+      return null;
     }
-    if (manager == null) return undefined;
-    const own = manager;
-    update({ manager: own });
-
-    const onBattery = (value: BleBluetoothCharacteristicValue | null) => {
-      const level = value == null || value.value.length === 0 ? null : new BleBatteryServiceLevel({ value: value.value[0] });
-      if (level == null) console.log(`_onBattery error ${String(value)}`);
-      return level;
-    };
-    const readBattery = () => {
-      own.readCharacteristic(bleBatteryServiceLevelCharacteristic).then(
-        (value) => {
-          const level = onBattery(value);
-          if (level != null) update({ batteryText: `${level.value}%` });
-        },
-        (error: unknown) => {
-          console.log(`error reading battery ${bleBatteryServiceLevelCharacteristic.toString()}: ${errorText(error)}`);
-        },
-      );
-    };
-
-    const batterySubscription = own.bleNotificationStream
-      .where((value) => value.bc.shortNumber === batteryLevelShortNumber)
-      .listen((value) => {
-        const level = onBattery(value);
-        update({ batteryText: level == null ? '' : `${level.value}%` });
-      });
-    let wasReady = false;
-    const stateSubscription = own.deviceStateStream.listen((record) => {
-      update({ record, manager: own });
-      const isReady = record.connectionState === VexoConnectionState.ready;
-      if (isReady && !wasReady) readBattery();
-      wasReady = isReady;
-    });
-    return () => {
-      isShown = false;
-      unawaited(batterySubscription.cancel(), 'device card battery cancel');
-      unawaited(stateSubscription.cancel(), 'device card state cancel');
-    };
   }, [vexoBloc, keyedDevice]);
-
-  return device == null || view.key !== deviceKey ? emptyView : view;
+  useEffect(() => {
+    if (keyedDevice?.id === VexoPeripheralMock.deviceId.toString()) {
+      unawaited(vexoBloc.peripheralReady(), 'ble peripheralReady');
+    }
+  }, [vexoBloc, keyedDevice]);
+  return manager;
 }
