@@ -78,6 +78,12 @@ export interface VexoDeviceManager {
   /** The service version; null when the value is too short, rejects when there is none. */
   readServiceVersion(): Promise<number | null>;
 
+  /**
+   * Ends the manager for good: auto-connect off, the link dropped, every subscription
+   * cancelled, nothing subscribed afterwards. Idempotent; resolves once all is done.
+   */
+  dispose(): Promise<void>;
+
   /** Equal to a manager of either kind whose current device is equal. */
   equals(other: unknown): boolean;
   readonly hashCode: number;

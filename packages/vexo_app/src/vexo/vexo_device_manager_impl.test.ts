@@ -202,6 +202,29 @@ describe('VexoDeviceManagerImpl', () => {
     });
   });
 
+  it('dispose drops the link and follows nothing afterwards, once however often it is called', async () => {
+    const { device, manager } = await readyInstrument();
+    const disposed = manager.dispose();
+    expect(manager.dispose()).toBe(disposed);
+    await disposed;
+    expect(manager.deviceState.connectionState).toBe(State.disconnected);
+    manager.autoConnect();
+    manager.autoConnectSink.add(true);
+    manager.addState(State.connecting);
+    await manager.connect();
+    await after(5000);
+    expect(device.connectCount).toBe(1);
+    expect(scope.world.client.openCounts.connectionStateStreams).toBe(0);
+  });
+
+  it('the manager of all devices disposes the device managers it made, and makes none afterwards', async () => {
+    const { manager } = await readyInstrument();
+    await scope.world.devicesManager.dispose();
+    expect(manager.isDisposed).toBe(true);
+    expect(() => scope.world.devicesManager.getVexoDeviceManager(scope.world.restoredDevice('other'))).toThrow('is disposed');
+    expect(scope.world.devicesManager.getVexoDeviceManager(scope.world.restoredDevice())).toBe(manager);
+  });
+
   it('is equal to a manager of an equal device, and prints its hash', () => {
     const manager = scope.world.manager();
     expect(manager.equals(scope.world.manager(scope.world.restoredDevice(instrumentId, 'other name')))).toBe(true);

@@ -48,7 +48,7 @@ export class VexoDeviceManagerImpl extends VexoDeviceManagerMixin {
    * later still completes the set-up.
    */
   async connect(): Promise<void> {
-    if (!this.deviceState.isConnectedOrConnecting) return;
+    if (this.isDisposed || !this.deviceState.isConnectedOrConnecting) return;
     this.addState(VexoConnectionState.connecting);
     if (debugDeviceManager) log('ble', 'connecting');
     const device = this.bleDevice;

@@ -9,7 +9,7 @@ import {
   type BleBluetoothCharacteristic,
   type BleBluetoothService,
 } from 'morvaxel_bluetooth';
-import { BehaviorSubject, StateError, type Stream, type StreamSubscription } from 'reactive';
+import { BehaviorSubject, errorText, StateError, type Stream, type StreamSubscription, SubscriptionStore } from 'reactive';
 import {
   BleVexoServiceLastActionResult,
   BleVexoServiceMeasurementValue,
@@ -54,6 +54,9 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
   private readonly _gatt: VexoGattSession;
   private readonly _notifications: VexoNotificationRouter;
   private readonly _commands: VexoCommandChannel;
+  /** The jobs' clean-ups, run by `dispose`. */
+  private readonly _subscriptions = new SubscriptionStore();
+  private _disposed: Promise<void> | null = null;
 
   protected constructor(options: VexoDeviceManagerMixinOptions) {
     this.vexoDevicesManager = options.vexoDevicesManager;
@@ -83,6 +86,9 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
       bleNotificationStream: this._gatt.bleNotificationStream,
       writeCharacteristic: (value) => this.writeCharacteristic(value),
     });
+    for (const job of [this._autoConnect, this._gatt, this._notifications]) {
+      this._subscriptions.add({ cancel: () => job.dispose() });
+    }
     this.init();
   }
 
@@ -175,6 +181,30 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
     return this._commands.zeroPayload;
   }
 
+  /** True once `dispose` has been called: the manager connects and follows nothing any more. */
+  get isDisposed(): boolean {
+    return this._disposed != null;
+  }
+
+  /**
+   * Ends the manager for good: auto-connect off, the link dropped, every subscription cancelled;
+   * nothing subscribes afterwards. Resolves once all is done; a second call gets the same promise.
+   */
+  dispose(): Promise<void> {
+    this._disposed ??= this._dispose();
+    return this._disposed;
+  }
+
+  private async _dispose(): Promise<void> {
+    this.autoConnectSink.add(false);
+    try {
+      await this.disconnect();
+    } catch (error) {
+      log('ble', `disconnect at dispose: ${errorText(error)}`);
+    }
+    await this._subscriptions.dispose();
+  }
+
   /** Posts the current record with `state`: always a new record, also for an unchanged state. */
   addState(state: VexoConnectionState): void {
     this._deviceState.add(this.deviceState.clone({ connectionState: state }));
@@ -226,7 +256,7 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
    */
   async disconnect(): Promise<void> {
     this._gatt.end();
-    this._notifications.addBatteryLevel(null);
+    this._notifications.clearBatteryLevel();
     if (this.connectionSubscription != null) await this._cancelCurrentConnection();
     this.addState(State.disconnected);
   }

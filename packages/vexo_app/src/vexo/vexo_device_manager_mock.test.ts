@@ -18,6 +18,12 @@ import { VexoConnectionState } from './vexo_connection_state';
 import { noVexoDevice } from './vexo_device';
 import { VexoDeviceManagerMock } from './vexo_device_manager_mock';
 
+function valueOf<T>(stream: { listen(onData: (value: T) => void): unknown }): T[] {
+  const values: T[] = [];
+  stream.listen((value) => values.push(value));
+  return values;
+}
+
 function connectionStates(manager: VexoDeviceManagerMock): VexoConnectionState[] {
   const states: VexoConnectionState[] = [];
   manager.deviceStateStream.listen((state) => states.push(state.connectionState));
@@ -232,6 +238,22 @@ describe('VexoDeviceManagerMock battery walk', () => {
     levels.length = 0;
     await vi.advanceTimersByTimeAsync(15000);
     expect(levels).toEqual([100, 100, 100]);
+  });
+
+  it('stops the walk and the link at dispose, and connects no more', async () => {
+    const world = demoDevicesWorld();
+    const manager = world.manager('rssi_0', 'Device 0');
+    const linked = connect(manager);
+    await vi.advanceTimersByTimeAsync(300);
+    await linked;
+    const levels = valueOf(manager.batteryLevelStream);
+    const disposing = manager.dispose();
+    await vi.advanceTimersByTimeAsync(300);
+    await disposing;
+    await connect(manager);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(levels).toEqual([50, null]);
+    expect(manager.deviceState.connectionState).toBe(connecting);
   });
 
   // The first draw is below 101, each later one below 5 (the pinned source throws otherwise).

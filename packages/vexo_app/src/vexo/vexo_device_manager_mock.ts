@@ -7,13 +7,12 @@
 import { BluetoothDeviceConnectionState, type CentralCharacteristic, type CentralService } from 'ble_central';
 import { BluetoothPeripheralWriteCharacteristicEvent } from 'bluetooth_plugin';
 import type { BleBluetoothCharacteristic, BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
-import { sleep, StreamController, type Stream, type StreamSubscription, unawaited } from 'reactive';
+import { PublishSubject, sleep, StreamController, type Stream, type StreamSubscription, unawaited } from 'reactive';
 
 import { mathRandomSource, type RandomSource } from '../ble/peripheral/random_source';
 import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
 import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
 import { DravikBlueCharacteristic } from '../utils/dravik_blue_characteristic';
-import { PublishSubjectWrapper } from '../utils/publish_subject_wrapper';
 import { BluetoothServiceMock } from './bluetooth_service_mock';
 import { VexoConnectionState, vexoConnectionStateFromBluetoothDeviceState } from './vexo_connection_state';
 import type { VexoDevice } from './vexo_device';
@@ -46,7 +45,7 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
   disconnected = false;
   readonly vexoPeripheralStream: Stream<VexoPeripheral>;
   /** The simulated notifications: the emulator's changes of registered characteristics. */
-  readonly bleNotification = new PublishSubjectWrapper<BleBluetoothCharacteristicValue>();
+  private readonly _bleNotification = new PublishSubject<BleBluetoothCharacteristicValue>();
   /** Registered at set-up, by characteristic key; only grows. */
   private readonly _registeredCharacteristics = new Map<string, BleBluetoothCharacteristic>();
   private readonly _random: RandomSource;
@@ -84,7 +83,7 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
    * the scan posts disconnected, and the connection that follows the pause then does nothing.
    */
   async connect(): Promise<void> {
-    if (!this.deviceState.isConnectedOrConnecting) return;
+    if (this.isDisposed || !this.deviceState.isConnectedOrConnecting) return;
     const generation = ++this._linkGeneration;
     this.disconnected = false;
     const link = new StreamController<BluetoothDeviceConnectionState>({
@@ -125,6 +124,11 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
     this.disconnected = true;
   }
 
+  override async dispose(): Promise<void> {
+    await super.dispose();
+    this._bleNotification.close();
+  }
+
   /** The emulator's GATT table, for every simulated device; the emulator is made if need be. */
   async discoverServices(): Promise<readonly CentralService[]> {
     const peripheral = await this._peripheral();
@@ -137,7 +141,7 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
   }
 
   onCharacteristicValueChange(bc: BleBluetoothCharacteristic): Stream<BleBluetoothCharacteristicValue> {
-    return this.bleNotification.stream.where((value) => value.bc.equals(bc));
+    return this._bleNotification.stream.where((value) => value.bc.equals(bc));
   }
 
   /** The emulator's current value for its device; no value for any other. */
@@ -202,7 +206,7 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
         if (this._forwarding !== subscriptions) return;
         subscriptions.push(
           peripheral.notifySubject.stream.listen((value) => {
-            if (this._registeredCharacteristics.has(value.bc.key)) this.bleNotification.subject.add(value);
+            if (this._registeredCharacteristics.has(value.bc.key)) this._bleNotification.add(value);
           }),
         );
       }),

@@ -53,5 +53,11 @@ export interface VexoDevicesManager {
   /** The same for every device manager but the one registered under `device`'s identifier. */
   disconnectDevicesManagersBut(device: VexoDevice): Promise<void>;
 
+  /**
+   * Ends the manager of all devices and every device manager it made: scan stopped, links
+   * dropped, subscriptions cancelled. Idempotent; resolves once all is done.
+   */
+  dispose(): Promise<void>;
+
   toString(): string;
 }

@@ -2,7 +2,7 @@
 // central client, and the adapter state, published for the banner as it is read or changes.
 
 import { BluetoothAdapterState, type CentralClient, CentralLogLevel } from 'ble_central';
-import { errorText, Lock, type Stream, type StreamSubscription, unawaited, valueEquals } from 'reactive';
+import { errorText, Lock, type Stream, unawaited, valueEquals } from 'reactive';
 
 import { log } from '../utils/log';
 import { identityNumber } from './identity_number';
@@ -29,7 +29,7 @@ export class VexoDevicesManagerImpl extends VexoDevicesManagerMixin implements V
   private readonly _bluetoothDravik: BluetoothAdapterStateReader;
   private readonly _scanLock = new Lock();
   private _currentOperation: VexoScanOperation | null = null;
-  private _adapterSubscription: StreamSubscription | null = null;
+  private _isWatchingAdapter = false;
 
   constructor(options: VexoDevicesManagerImplOptions) {
     super(options);
@@ -39,17 +39,13 @@ export class VexoDevicesManagerImpl extends VexoDevicesManagerMixin implements V
 
   /** Follows the adapter's state from now on, so the banner shows Bluetooth off or missing. */
   watchAdapterState(): void {
-    if (this._adapterSubscription != null) return;
-    this._adapterSubscription = this._centralClient.adapterState.listen((state) => this._publishAdapterState(state), {
-      onError: (error) => log('ble', `adapter state ${errorText(error)}`),
-    });
-  }
-
-  /** Stops following the adapter and ends the current scan. */
-  async dispose(): Promise<void> {
-    const subscription = this._adapterSubscription;
-    this._adapterSubscription = null;
-    await Promise.allSettled([subscription?.cancel(), this.stopScan()]);
+    if (this._isWatchingAdapter) return;
+    this._isWatchingAdapter = true;
+    this.subscriptions.add(
+      this._centralClient.adapterState.listen((state) => this._publishAdapterState(state), {
+        onError: (error) => log('ble', `adapter state ${errorText(error)}`),
+      }),
+    );
   }
 
   async isBluetoothEnabled(): Promise<boolean> {

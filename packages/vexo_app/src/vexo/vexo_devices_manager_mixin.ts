@@ -2,7 +2,7 @@
 // making Bluetooth available, the registry of device managers and the disconnection of them.
 
 import { isDebug } from 'morvaxel_common_utils';
-import { BehaviorSubject, StateError, type Stream, unawaited } from 'reactive';
+import { BehaviorSubject, StateError, type Stream, SubscriptionStore, unawaited } from 'reactive';
 
 import { log } from '../utils/log';
 import { debugDeviceManager } from './debug_device_manager';
@@ -31,7 +31,10 @@ export abstract class VexoDevicesManagerMixin implements VexoDevicesManager {
   /** The record `initBluetooth` builds on; a simulated manager may publish others beside it. */
   protected currentState = new VexoDevicesManagerState();
   protected readonly registry: VexoDeviceManagerRegistry;
+  /** What `dispose` ends; each implementation adds its own. */
+  protected readonly subscriptions = new SubscriptionStore();
   private readonly _state: Stream<VexoDevicesManagerState>;
+  private _disposed: Promise<void> | null = null;
 
   protected constructor(options: VexoDevicesManagerMixinOptions) {
     this.vexoDevicesManagerFactory = options.vexoDevicesManagerFactory;
@@ -85,6 +88,7 @@ export abstract class VexoDevicesManagerMixin implements VexoDevicesManager {
     const id = device.id ?? '';
     const known = this.registry.get(id);
     if (known != null) return known;
+    if (this.isDisposed) throw new StateError(`${this.toString()} is disposed: no new device manager`);
     const manager = this.vexoDevicesManagerFactory.createVexoDeviceManager({ vexoDevicesManager: this, vexoDevice: device });
     this.registry.add(id, manager);
     return manager;
@@ -104,6 +108,27 @@ export abstract class VexoDevicesManagerMixin implements VexoDevicesManager {
       if (debugDeviceManager) log('ble', `Disconnecting others ${id} but ${device.toString()}`);
       this._stop(manager);
     }
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed != null;
+  }
+
+  /** Ends the scan, every device manager made here and what the implementation follows. */
+  dispose(): Promise<void> {
+    this._disposed ??= this._dispose();
+    return this._disposed;
+  }
+
+  private async _dispose(): Promise<void> {
+    const results = await Promise.allSettled([
+      this.stopScan(),
+      ...this.registry.entries().map(([, manager]) => manager.dispose()),
+      this.subscriptions.dispose(),
+    ]);
+    this.stateSubject.close();
+    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failure != null) throw failure.reason;
   }
 
   /** Makes `record` the current one and publishes it. */

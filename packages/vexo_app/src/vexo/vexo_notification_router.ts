@@ -45,6 +45,11 @@ export class VexoNotificationRouter {
     this._batteryLevel.add(level);
   }
 
+  /** No level known any more (the link is gone); nothing is posted when none was known. */
+  clearBatteryLevel(): void {
+    if (this._batteryLevel.value != null) this._batteryLevel.add(null);
+  }
+
   /** Routes every value of `notifications` from now until `dispose`. */
   follow(notifications: Stream<BleBluetoothCharacteristicValue>): void {
     this._subscriptions.add(notifications.listen((value) => this._route(value)));

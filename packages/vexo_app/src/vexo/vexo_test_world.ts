@@ -176,10 +176,6 @@ export class VexoTestWorld {
 
   /** Ends what the world's managers keep open (their subscriptions to the fake). */
   async dispose(): Promise<void> {
-    for (const [, manager] of this.registry.entries()) {
-      manager.autoConnectSink.add(false);
-      await manager.disconnect().catch(() => {});
-    }
     await this.devicesManager.dispose();
   }
 }
