@@ -1,5 +1,6 @@
 export { BehaviorSubject } from './behavior_subject';
 export { Deferred } from './deferred';
+export { deferStream } from './defer_stream';
 export { errorText } from './error_text';
 export { Lock } from './lock';
 export { PublishSubject } from './publish_subject';

@@ -20,7 +20,7 @@ declare global {
 
 export function installDebugHooks({ provider, navigator }: { provider: AppRootProvider; navigator: AppNavigator }): void {
   window.vexoDebug = {
-    prefs: () => provider.prefs,
+    prefs: async () => provider.prefs,
     pushNamed: (name) => navigator.pushNamed(name),
     pop: (value) => navigator.pop(value),
   };

@@ -3,18 +3,17 @@ import { FakeTextStore, KeyValueStore, PrefsFactoryDravik } from 'prefs_store';
 import { Deferred } from 'reactive';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeVexoBlocPlatform } from '../bloc/fake_vexo_bloc_platform';
-import { AppRootProvider } from '../provider/app_root_provider';
-import { app } from './app';
 import { AppNavigator } from '../frame/app_navigator';
+import { App } from '../provider/app';
+import { FakeVexoBlocPlatform, openFakePrefs } from '../test/fake_vexo_bloc_platform';
 import { appRouteTable } from './routes';
-import { main, VexoApp, type VexoAppOptions } from './run';
+import { run, VexoApp, type VexoAppOptions } from './run';
 
-function makeApp(options: VexoAppOptions = {}) {
-  AppRootProvider.forgetPrefsForTest();
+async function makeApp(options: Partial<VexoAppOptions> = {}) {
   return new VexoApp({
+    app: new App(),
+    prefs: (await openFakePrefs()).prefs,
     vexoBlocPlatform: new FakeVexoBlocPlatform(),
-    prefsFactory: new PrefsFactoryDravik(() => KeyValueStore.open(new FakeTextStore())),
     navigator: () => new AppNavigator(appRouteTable()),
     ...options,
   });
@@ -33,18 +32,19 @@ afterEach(() => {
 });
 
 describe('VexoApp', () => {
-  it('links the root provider into the application object and into its own device bloc as it builds', () => {
-    const vexoApp = makeApp();
-    vexoApp.build();
-    expect(app.appRootProvider?.vexoBloc).toBe(vexoApp.vexoBloc);
-    expect(app.appRootProvider?.currentDeviceBloc).toBe(vexoApp.currentDeviceBloc);
-    expect(vexoApp.vexoBloc.appRootProvider).toBe(app.appRootProvider);
+  it('hands its application object, its two blocs and the preferences to the root provider', async () => {
+    const app = new App();
+    const { prefs } = await openFakePrefs();
+    const vexoApp = await makeApp({ app, prefs });
+    expect(vexoApp.provider).toEqual({ app, vexoBloc: vexoApp.vexoBloc, currentDeviceBloc: vexoApp.currentDeviceBloc, prefs });
+    await expect(vexoApp.currentDeviceBloc.init()).resolves.toBeUndefined();
+    expect(vexoApp.vexoBloc.isReady).toBe(true);
   });
 
   it('in the release build shows the navigator only once the portrait lock has been granted', async () => {
     const lock = new Deferred<void>();
     const lockOrientation = vi.fn(() => lock.promise);
-    await renderApp(makeApp({ isRelease: true, lockOrientation }));
+    await renderApp(await makeApp({ isRelease: true, lockOrientation }));
     expect(lockOrientation).toHaveBeenCalledOnce();
     expect(home()).toBeNull();
     await act(async () => lock.resolve());
@@ -55,7 +55,7 @@ describe('VexoApp', () => {
   // Most browsers refuse the lock outside full screen: a blank app for the run would follow.
   it('logs a refused portrait lock and starts all the same', async () => {
     const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const vexoApp = makeApp({ isRelease: true, lockOrientation: () => Promise.reject(new Error('not in full screen')) });
+    const vexoApp = await makeApp({ isRelease: true, lockOrientation: () => Promise.reject(new Error('not in full screen')) });
     await expect(vexoApp.init()).resolves.toBe(true);
     expect(logs).toHaveBeenCalledWith('/app orientation lock refused: not in full screen');
     await renderApp(vexoApp);
@@ -64,27 +64,37 @@ describe('VexoApp', () => {
 
   it('in the development build asks for no orientation lock', async () => {
     const lockOrientation = vi.fn(async () => {});
-    await renderApp(makeApp({ isRelease: false, lockOrientation }));
+    await renderApp(await makeApp({ isRelease: false, lockOrientation }));
     expect(home()).not.toBeNull();
     expect(lockOrientation).not.toHaveBeenCalled();
   });
 });
 
-describe('main', () => {
-  it('marks all features, keeps no asset package, and starts the app in the page\'s #root', async () => {
+describe('run', () => {
+  it('opens the preferences first, builds the application object and starts the app in the page\'s #root', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const root = document.createElement('div');
     root.id = 'root';
     document.body.append(root);
-    app.hasAllFeatures = false;
-    app.assetPackageName = 'other_assets';
+    const texts = new FakeTextStore({ step1_duration: 'i:1200' });
+    let vexoApp!: VexoApp;
     await act(async () => {
-      await main();
+      vexoApp = await run({
+        hasAllFeatures: true,
+        prefsFactory: new PrefsFactoryDravik(() => KeyValueStore.open(texts)),
+        vexoBlocPlatform: new FakeVexoBlocPlatform(),
+      });
     });
-    expect(app.hasAllFeatures).toBe(true);
-    expect(app.isPelmora).toBe(false);
-    expect(app.assetPackageName).toBeNull();
-    expect(app.appRootProvider).not.toBeNull();
+    const { app, prefs } = vexoApp.provider;
+    expect([app.hasAllFeatures, app.isPelmora, app.assetPackageName]).toEqual([true, false, null]);
+    expect(prefs.getInt('step1_duration')).toBe(1200);
     expect(await screen.findByRole('heading', { name: 'Vexo app' })).toBeTruthy();
+  });
+
+  it('fails without a #root element, before opening anything', async () => {
+    document.getElementById('root')?.remove();
+    const openPreferences = vi.fn();
+    await expect(run({ prefsFactory: { openPreferences } }, undefined)).rejects.toThrow('no #root element');
+    expect(openPreferences).not.toHaveBeenCalled();
   });
 });

@@ -1,22 +1,23 @@
-// Start-up: `main` marks the run as having all features and calls `run`, which makes the root
-// view and hands it to React. The root provider is made before React renders anything: the
-// device bloc reaches the preferences through it once its readiness resumes.
+// Start-up: `main` marks the run as having all features and calls `run`, which builds the run's
+// object graph once (the preferences opened first, then the application object, the blocs and
+// the root provider over them), makes the root view and hands it to React.
 
-import type { PrefsFactory } from 'morvaxel_app_prefs';
+import type { Prefs, PrefsFactory } from 'morvaxel_app_prefs';
 import { isDebug } from 'morvaxel_common_utils';
+import { prefsFactoryDravik } from 'prefs_store';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { errorText, unawaited } from 'reactive';
 
 import { CurrentDeviceBloc } from '../bloc/current_device_bloc';
 import { VexoBloc } from '../bloc/vexo_bloc';
-import type { VexoBlocPlatform } from '../bloc/vexo_bloc_platform';
-import { AppRootProvider } from '../provider/app_root_provider';
-import { log } from '../utils/log';
-import { app } from './app';
-import { AppFrame } from './app_frame';
+import { appVexoBlocPlatform, type VexoBlocPlatform } from '../bloc/vexo_bloc_platform';
 import { AppNavigator } from '../frame/app_navigator';
 import { browserNavigatorHistory } from '../frame/navigator_history';
+import { App } from '../provider/app';
+import { type AppRootProvider, openAppPrefs } from '../provider/app_root_provider';
+import { log } from '../utils/log';
+import { AppFrame } from './app_frame';
 import { appRouteTable } from './routes';
 
 /** Locks the screen to portrait-up; most browsers refuse outside full screen. */
@@ -26,6 +27,10 @@ async function lockPortraitUp(): Promise<void> {
 }
 
 export interface VexoAppOptions {
+  /** The run's application object. */
+  app: App;
+  /** The opened preferences. */
+  prefs: Prefs;
   /** Default: the release flag of the build. */
   isRelease?: boolean;
   /** Default: the platform's portrait-up lock. */
@@ -34,20 +39,30 @@ export interface VexoAppOptions {
   navigator?: () => AppNavigator;
   /** Default: the phone's, with real or simulated Bluetooth. */
   vexoBlocPlatform?: VexoBlocPlatform;
-  /** Default: the application's one factory over the platform store. */
-  prefsFactory?: PrefsFactory;
 }
 
-/** The root view: the run's two blocs, made once and never disposed. */
+/** The root view: the run's two blocs and the root provider, made once and never disposed. */
 export class VexoApp {
   readonly vexoBloc: VexoBloc;
   readonly currentDeviceBloc: CurrentDeviceBloc;
+  readonly provider: AppRootProvider;
   private readonly _options: VexoAppOptions;
 
-  constructor(options: VexoAppOptions = {}) {
+  constructor(options: VexoAppOptions) {
     this._options = options;
-    this.vexoBloc = new VexoBloc({ platform: options.vexoBlocPlatform });
-    this.currentDeviceBloc = new CurrentDeviceBloc(app);
+    // Its readiness is the device bloc's, asked only later (the device screen's `init`).
+    this.currentDeviceBloc = new CurrentDeviceBloc({ ready: () => this.vexoBloc.ready() });
+    this.vexoBloc = new VexoBloc({
+      platform: options.vexoBlocPlatform ?? appVexoBlocPlatform,
+      prefs: options.prefs,
+      currentDeviceBloc: this.currentDeviceBloc,
+    });
+    this.provider = {
+      app: options.app,
+      vexoBloc: this.vexoBloc,
+      currentDeviceBloc: this.currentDeviceBloc,
+      prefs: options.prefs,
+    };
   }
 
   /**
@@ -66,17 +81,9 @@ export class VexoApp {
     return true;
   }
 
-  /**
-   * Makes the root provider (linking it into `app` and the device bloc) and the navigator at
-   * "/", shown under the texts once a fresh `init()` has completed.
-   */
+  /** The navigator at "/" under the root provider, shown once a fresh `init()` has completed. */
   build(): ReactNode {
-    const provider = new AppRootProvider({
-      vexoBloc: this.vexoBloc,
-      currentDeviceBloc: this.currentDeviceBloc,
-      app,
-      prefsFactory: this._options.prefsFactory,
-    });
+    const provider = this.provider;
     const navigator = this._options.navigator?.() ?? new AppNavigator(appRouteTable(), browserNavigatorHistory());
     if (__VEXO_DEBUG__) {
       unawaited(
@@ -91,21 +98,34 @@ export class VexoApp {
 export interface RunOptions {
   /** Where the pictures come from; null for the app's own. */
   assetPackageName?: string | null;
+  /** Shows the advanced drawer entries from the start. */
+  hasAllFeatures?: boolean;
+  /** Default: the application's one factory over the platform store. */
+  prefsFactory?: PrefsFactory;
+  /** Default: the phone's, with real or simulated Bluetooth. */
+  vexoBlocPlatform?: VexoBlocPlatform;
 }
 
-/** Makes the root view and renders it into `container` (default: the page's #root). */
-export async function run({ assetPackageName = null }: RunOptions = {}, container?: HTMLElement): Promise<void> {
-  app.assetPackageName = assetPackageName;
-  const vexoApp = new VexoApp();
-  // Built here, synchronously: the provider exists before any step of the device bloc resumes.
-  const root = vexoApp.build();
+/**
+ * Opens the preferences, builds the run's objects and renders the root view into `container`
+ * (default: the page's #root). Fails when the preferences cannot be opened: nothing would work.
+ */
+export async function run(
+  { assetPackageName = null, hasAllFeatures = false, prefsFactory = prefsFactoryDravik, vexoBlocPlatform }: RunOptions = {},
+  container?: HTMLElement,
+): Promise<VexoApp> {
   const element = container ?? document.getElementById('root');
   if (element == null) throw new Error('The page has no #root element to start the app in');
-  createRoot(element).render(<StrictMode>{root}</StrictMode>);
+  const prefs = await openAppPrefs(prefsFactory);
+  const app = new App();
+  app.assetPackageName = assetPackageName;
+  app.hasAllFeatures = hasAllFeatures;
+  const vexoApp = new VexoApp({ app, prefs, vexoBlocPlatform });
+  createRoot(element).render(<StrictMode>{vexoApp.build()}</StrictMode>);
+  return vexoApp;
 }
 
-/** The platform's entry point. */
-export async function main(): Promise<void> {
-  app.hasAllFeatures = true;
-  await run();
+/** The platform's entry point: a run with all features. */
+export function main(): Promise<VexoApp> {
+  return run({ hasAllFeatures: true });
 }

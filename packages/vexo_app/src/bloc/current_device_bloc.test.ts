@@ -23,7 +23,7 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('CurrentDeviceBloc', () => {
   it('follows the newest manager only, and shows a device without one as unknown', async () => {
-    const bloc = new CurrentDeviceBloc({ appRootProvider: null });
+    const bloc = new CurrentDeviceBloc({ ready: async () => true });
     const seen: string[] = [];
     bloc.stateSubject.stream.listen((s) => seen.push(`${s.deviceState.vexoDevice.id} ${s.deviceState.connectionState}`));
     const a = managerOf(deviceA);
@@ -41,11 +41,10 @@ describe('CurrentDeviceBloc', () => {
     await bloc.dispose();
   });
 
-  it('init waits for the device bloc of the root provider, once; without a provider it fails', async () => {
+  it('init waits for the device bloc\'s readiness, once', async () => {
     const ready = new Deferred<boolean>();
     let calls = 0;
-    const app = { appRootProvider: { vexoBloc: { ready: () => (calls++, ready.promise) } } };
-    const bloc = new CurrentDeviceBloc(app);
+    const bloc = new CurrentDeviceBloc({ ready: () => (calls++, ready.promise) });
     let isDone = false;
     const first = bloc.init().then(() => (isDone = true));
     expect(bloc.init()).toBe(bloc.init());
@@ -54,6 +53,20 @@ describe('CurrentDeviceBloc', () => {
     ready.resolve(true);
     await first;
     expect(calls).toBe(1);
-    await expect(new CurrentDeviceBloc({ appRootProvider: null }).init()).rejects.toThrow('no root provider yet');
+  });
+
+  it('follows nothing once disposed, and ends its stream', async () => {
+    const bloc = new CurrentDeviceBloc({ ready: async () => true });
+    const a = managerOf(deviceA);
+    let isDone = false;
+    bloc.stateSubject.stream.listen(() => {}, { onDone: () => (isDone = true) });
+    bloc.addDevice(deviceA, a.manager);
+    await flush();
+    const disposed = bloc.dispose();
+    expect(bloc.dispose()).toBe(disposed);
+    await disposed;
+    bloc.addDevice(deviceB, managerOf(deviceB).manager);
+    await flush();
+    expect([isDone, bloc.stateSubject.value?.deviceState.vexoDevice.id]).toEqual([true, 'a']);
   });
 });

@@ -1,7 +1,14 @@
 // Turns the selected device and its manager into one reactive value for the device information
 // screen. The device bloc tells it of each newly selected device.
 
-import { BehaviorSubject, runOnce, type ReadonlyBehaviorSubject, type StreamSubscription, unawaited } from 'reactive';
+import {
+  BehaviorSubject,
+  runOnce,
+  type ReadonlyBehaviorSubject,
+  type StreamSubscription,
+  SubscriptionStore,
+  unawaited,
+} from 'reactive';
 
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import type { VexoDevice } from '../vexo/vexo_device';
@@ -9,22 +16,22 @@ import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
 import { VexoDeviceState } from '../vexo/vexo_device_state';
 import { CurrentDeviceState } from './current_device_state';
 
-/** Where the root provider is found (the application object), and what `init` needs of it. */
-export interface CurrentDeviceBlocApp {
-  readonly appRootProvider: { readonly vexoBloc: { ready(): Promise<boolean> } } | null;
+export interface CurrentDeviceBlocOptions {
+  /** What `init` waits for: the device bloc's readiness. */
+  ready: () => Promise<unknown>;
 }
 
 export class CurrentDeviceBloc {
   private readonly _state = new BehaviorSubject<CurrentDeviceState>();
   private readonly _init: () => Promise<void>;
+  /** The current manager's; replaced at each device. */
   private _stateSubscription: StreamSubscription | null = null;
+  private readonly _subscriptions = new SubscriptionStore();
+  private _isDisposed = false;
 
-  /** `app` is the application object, which the root provider links itself into. */
-  constructor(app: CurrentDeviceBlocApp) {
+  constructor(options: CurrentDeviceBlocOptions) {
     this._init = runOnce(async () => {
-      const provider = app.appRootProvider;
-      if (provider == null) throw new Error('CurrentDeviceBloc.init: no root provider yet');
-      await provider.vexoBloc.ready();
+      await options.ready();
     });
   }
 
@@ -36,8 +43,10 @@ export class CurrentDeviceBloc {
   /**
    * Follows `manager`'s states from now on (its current state first), or, without a manager,
    * publishes `device` in the state unknown. Nothing more comes from the previous manager.
+   * Does nothing once disposed.
    */
   addDevice(device: VexoDevice, manager: Pick<VexoDeviceManager, 'deviceStateStream'> | null): void {
+    if (this._isDisposed) return;
     const previous = this._stateSubscription;
     this._stateSubscription = null;
     if (previous != null) unawaited(previous.cancel(), 'CurrentDeviceBloc');
@@ -55,10 +64,14 @@ export class CurrentDeviceBloc {
     return this._init();
   }
 
-  /** Stops following the manager; for tests, the bloc otherwise lives as long as the application. */
-  async dispose(): Promise<void> {
-    const subscription = this._stateSubscription;
-    this._stateSubscription = null;
-    await subscription?.cancel();
+  /** Stops following the manager and ends the state stream; idempotent. */
+  dispose(): Promise<void> {
+    if (!this._isDisposed) {
+      this._isDisposed = true;
+      if (this._stateSubscription != null) this._subscriptions.add(this._stateSubscription);
+      this._stateSubscription = null;
+      this._state.close();
+    }
+    return this._subscriptions.dispose();
   }
 }

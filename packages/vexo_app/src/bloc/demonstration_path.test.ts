@@ -16,12 +16,12 @@ import {
 } from '../test/demonstration_world';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import { VexoDeviceManagerMock } from '../vexo/vexo_device_manager_mock';
-import { FakeVexoBlocPlatform } from './fake_vexo_bloc_platform';
+import { FakeVexoBlocPlatform } from '../test/fake_vexo_bloc_platform';
 
 useFakeTimersQuietly();
 
 it('runs a measurement against the emulator, from start-up to disconnect', async () => {
-  const { bloc, provider, current } = demoBloc({
+  const { bloc, texts, current } = await demoBloc({
     platform: new FakeVexoBlocPlatform({ peripheralRandom: pinnedRandomSource(321) }),
     stored: {
       device: 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}',
@@ -38,12 +38,12 @@ it('runs a measurement against the emulator, from start-up to disconnect', async
 
   // The device card of the emulator's device starts the emulator; the user selects that device.
   expect(await bloc.peripheralReady()).toBe(true);
-  bloc.deviceSubject.add(simulatedDevice(emulatorDeviceId, emulatorDeviceName));
+  bloc.selectDevice(simulatedDevice(emulatorDeviceId, emulatorDeviceName));
   await vi.advanceTimersByTimeAsync(0);
   const manager = bloc.deviceManagerSubject.value;
   if (!(manager instanceof VexoDeviceManagerMock)) throw new Error('the emulator device has no simulated manager');
   expect(manager.isVexoPeripheralMock).toBe(true);
-  expect(provider.texts.texts.get('device')).toBe('s:{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}');
+  expect(texts.texts.get('device')).toBe('s:{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}');
 
   // The device screen asks for auto-connect: scan, find, stop, connect, set up.
   const states: VexoConnectionState[] = [];
@@ -93,7 +93,7 @@ it('runs a measurement against the emulator, from start-up to disconnect', async
 });
 
 it('brings a simulated device other than the emulator\'s to ready when nothing has made the emulator yet', async () => {
-  const { bloc } = demoBloc({ stored: { device: 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}' } });
+  const { bloc } = await demoBloc({ stored: { device: 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}' } });
   await vi.advanceTimersByTimeAsync(0);
   const manager = bloc.deviceManagerSubject.value;
   if (!(manager instanceof VexoDeviceManagerMock)) throw new Error('the saved device has no simulated manager');

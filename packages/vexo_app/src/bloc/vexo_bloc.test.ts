@@ -7,8 +7,7 @@ import { noVexoDevice } from '../vexo/vexo_device';
 import { VexoDeviceManagerMock } from '../vexo/vexo_device_manager_mock';
 import { VexoDevicesManagerImpl } from '../vexo/vexo_devices_manager_impl';
 import { VexoDevicesManagerMock } from '../vexo/vexo_devices_manager_mock';
-import { FakeVexoBlocPlatform } from './fake_vexo_bloc_platform';
-import { appVexoBloc } from './vexo_bloc';
+import { FakeVexoBlocPlatform } from '../test/fake_vexo_bloc_platform';
 
 const savedZandt = 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}';
 const savedNone = 's:{"id":"4d56a503-1905-4f4a-b3a5-d5fdffeb2c4b","name":"None"}';
@@ -29,28 +28,27 @@ useFakeTimersQuietly();
 
 describe('VexoBloc readiness', () => {
   it('runs its work once for callers waiting together, and chooses the factories once', async () => {
-    const { bloc, platform } = demoBloc();
+    const { bloc, platform } = await demoBloc();
     expect(() => bloc.vexoDevicesManager).toThrow('Call ready first');
     const results = await Promise.all([bloc.ready(), bloc.ready(), bloc.ready()]);
     expect(results).toEqual([true, true, true]);
     expect(platform.deviceInfoCalls).toBe(1);
     expect(platform.factoriesMade).toBe(1);
     expect(bloc.vexoDevicesManager).toBe(bloc.vexoDevicesManager);
-    expect(appVexoBloc).toBe(bloc);
   });
 
   it.each([
     [false, VexoDevicesManagerMock],
     [true, VexoDevicesManagerImpl],
   ])('on a phone whose physical flag is %s makes the matching manager of all devices', async (isPhysical, kind) => {
-    const { bloc } = demoBloc({ platform: new FakeVexoBlocPlatform({ isPhysical }) });
+    const { bloc } = await demoBloc({ platform: new FakeVexoBlocPlatform({ isPhysical }) });
     await bloc.ready();
     expect(bloc.isPhysicalDevice).toBe(isPhysical);
     expect(bloc.vexoDevicesManager).toBeInstanceOf(kind);
   });
 
   it('keeps tracking after a failed first readiness: a later successful one restores and follows', async () => {
-    const { bloc, current } = demoBloc({ platform: failingAtStart(), stored: { device: savedZandt } });
+    const { bloc, current } = await demoBloc({ platform: failingAtStart(), stored: { device: savedZandt } });
     await settle();
     expect(bloc.isReady).toBe(false);
     expect(bloc.deviceSubject.hasValue).toBe(false);
@@ -59,7 +57,7 @@ describe('VexoBloc readiness', () => {
     expect(bloc.deviceSubject.value?.id).toBe('zandt_vexo_fake');
     expect(bloc.deviceManagerSubject.value?.deviceId).toBe('zandt_vexo_fake');
     expect(current.at(-1)?.deviceState.connectionState).toBe(VexoConnectionState.disconnected);
-    bloc.deviceSubject.add(simulatedDevice('rssi_-70', 'Device'));
+    bloc.selectDevice(simulatedDevice('rssi_-70', 'Device'));
     await settle();
     expect(bloc.deviceManagerSubject.value?.deviceId).toBe('rssi_-70');
   });
@@ -67,17 +65,17 @@ describe('VexoBloc readiness', () => {
 
 describe('VexoBloc selected device', () => {
   it('with nothing saved selects no device, makes no manager and saves the sentinel', async () => {
-    const { bloc, platform, provider, current } = demoBloc();
+    const { bloc, registry, texts, current } = await demoBloc();
     await settle();
     expect(bloc.deviceSubject.value).toBe(noVexoDevice);
-    expect(platform.registry.entries()).toEqual([]);
+    expect(registry.entries()).toEqual([]);
     expect(bloc.deviceManagerSubject.value).toBeNull();
     expect(current.map((s) => s.toString())).toEqual([`${noVexoDevice.toString()} VexoConnectionState.unknown`]);
-    expect(provider.texts.texts.get('device')).toBe(savedNone);
+    expect(texts.texts.get('device')).toBe(savedNone);
   });
 
   it('restores the saved device, makes its manager and follows its states', async () => {
-    const { bloc, current } = demoBloc({ stored: { device: savedZandt } });
+    const { bloc, current } = await demoBloc({ stored: { device: savedZandt } });
     await settle();
     const manager = bloc.deviceManagerSubject.value;
     expect(manager).toBeInstanceOf(VexoDeviceManagerMock);
@@ -86,21 +84,21 @@ describe('VexoBloc selected device', () => {
   });
 
   it('for the same device again changes nothing but saves it again', async () => {
-    const { bloc, provider } = demoBloc({ stored: { device: savedZandt } });
+    const { bloc, texts, currentDeviceBloc } = await demoBloc({ stored: { device: savedZandt } });
     await settle();
     const manager = bloc.deviceManagerSubject.value;
-    const addDevice = vi.spyOn(provider.currentDeviceBloc, 'addDevice');
-    const saves = provider.texts.calls.length;
-    bloc.deviceSubject.add(simulatedDevice('zandt_vexo_fake', 'Another name'));
+    const addDevice = vi.spyOn(currentDeviceBloc, 'addDevice');
+    const saves = texts.calls.length;
+    bloc.selectDevice(simulatedDevice('zandt_vexo_fake', 'Another name'));
     await settle();
     expect(bloc.deviceManagerSubject.value).toBe(manager);
     expect(addDevice).not.toHaveBeenCalled();
-    expect(provider.texts.calls.length).toBe(saves + 1);
-    expect(provider.texts.texts.get('device')).toBe('s:{"id":"zandt_vexo_fake","name":"Another name","type":"le"}');
+    expect(texts.calls.length).toBe(saves + 1);
+    expect(texts.texts.get('device')).toBe('s:{"id":"zandt_vexo_fake","name":"Another name","type":"le"}');
   });
 
   it('for no device after A posts the sentinel, stops following A and keeps A as the manager', async () => {
-    const { bloc, current } = demoBloc({ stored: { device: savedZandt } });
+    const { bloc, current } = await demoBloc({ stored: { device: savedZandt } });
     await settle();
     const managerA = bloc.deviceManagerSubject.value;
     await bloc.clearDevice();
@@ -111,17 +109,17 @@ describe('VexoBloc selected device', () => {
     await managerA?.disconnect();
     await settle();
     expect(current.length).toBe(count);
-    bloc.deviceSubject.add(simulatedDevice('zandt_vexo_fake', 'Device'));
+    bloc.selectDevice(simulatedDevice('zandt_vexo_fake', 'Device'));
     await settle();
     expect(bloc.deviceManagerSubject.value).toBe(managerA);
     expect(current.at(-1)?.deviceState.vexoDevice.id).toBe('zandt_vexo_fake');
   });
 
   it('for A then B follows B only, on the current-device bloc and in the console trace', async () => {
-    const { bloc, current } = demoBloc({ stored: { device: savedZandt } });
+    const { bloc, current } = await demoBloc({ stored: { device: savedZandt } });
     await settle();
     const managerA = bloc.deviceManagerSubject.value;
-    bloc.deviceSubject.add(simulatedDevice('rssi_-70', 'Device -70'));
+    bloc.selectDevice(simulatedDevice('rssi_-70', 'Device -70'));
     await settle();
     const managerB = bloc.deviceManagerSubject.value;
     expect(managerB?.deviceId).toBe('rssi_-70');
@@ -139,11 +137,11 @@ describe('VexoBloc selected device', () => {
   });
 
   it('gives a device once on deviceStream for two equal ones in a row, and clearDevice twice once', async () => {
-    const { bloc } = demoBloc({ stored: { device: savedZandt } });
+    const { bloc } = await demoBloc({ stored: { device: savedZandt } });
     await settle();
     const seen: (string | null)[] = [];
     bloc.deviceStream.listen((d) => seen.push(d.id));
-    bloc.deviceSubject.add(simulatedDevice('zandt_vexo_fake', 'Device'));
+    bloc.selectDevice(simulatedDevice('zandt_vexo_fake', 'Device'));
     await bloc.clearDevice();
     await bloc.clearDevice();
     await settle();
@@ -156,7 +154,7 @@ describe('VexoBloc serviceState', () => {
     const platform = new FakeVexoBlocPlatform();
     const gate = new Deferred<void>();
     platform.deviceInfoGate = gate.promise;
-    const { bloc } = demoBloc({ platform });
+    const { bloc } = await demoBloc({ platform });
     const seen: string[] = [];
     const subscription = bloc.serviceState.listen((record) => seen.push(record.toString()));
     await vi.advanceTimersByTimeAsync(1000);
@@ -168,7 +166,7 @@ describe('VexoBloc serviceState', () => {
   });
 
   it('delivers a failed readiness as an error and ends', async () => {
-    const { bloc } = demoBloc({ platform: failingAtStart('fourth') });
+    const { bloc } = await demoBloc({ platform: failingAtStart('fourth') });
     await settle();
     const errors: unknown[] = [];
     let isDone = false;
@@ -181,7 +179,7 @@ describe('VexoBloc serviceState', () => {
 
 describe('VexoBloc emulator', () => {
   it('makes one emulator for three calls, which share one promise of true', async () => {
-    const { bloc } = demoBloc();
+    const { bloc } = await demoBloc();
     await bloc.ready();
     const calls = [bloc.peripheralReady(), bloc.peripheralReady(), bloc.peripheralReady()];
     expect(new Set(calls).size).toBe(1);
@@ -196,7 +194,7 @@ describe('VexoBloc emulator', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     // A physical phone whose browser has no peripheral mode: the emulator cannot write its values.
-    const { bloc } = demoBloc({ platform: new FakeVexoBlocPlatform({ isPhysical: true }) });
+    const { bloc } = await demoBloc({ platform: new FakeVexoBlocPlatform({ isPhysical: true }) });
     await bloc.ready();
     void bloc.peripheralReady();
     await settle();

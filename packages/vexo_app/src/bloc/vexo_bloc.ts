@@ -1,18 +1,21 @@
 // The application-wide owner of everything device-related: the activity log, the choice of real
 // or simulated Bluetooth (made once, by `ready`), the manager of all devices, the selected
 // device and its manager, and the emulator. From its construction on it makes itself ready,
-// restores the saved device and follows every change of the selected device.
+// restores the saved device and follows every change of the selected device. It gets what it
+// needs (the opened preferences, the current-device bloc, the phone) as arguments.
 
 import type { Prefs } from 'morvaxel_app_prefs';
 import {
   BehaviorSubject,
   Deferred,
+  deferStream,
   errorText,
   Lock,
   StreamController,
   type ReadonlyBehaviorSubject,
   type Stream,
   type StreamSubscription,
+  SubscriptionStore,
   unawaited,
 } from 'reactive';
 
@@ -20,30 +23,33 @@ import { VexoDb } from '../db/vexo_db';
 import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
 import type { VexoPeripheralFactory } from '../ble/peripheral/vexo_peripheral_factory';
 import { LogInfo } from '../log/log_info';
-import { prefsGetVexoDevice, prefsSetVexoDevice } from '../provider/app_root_prefs';
 import { log } from '../utils/log';
 import { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
 import { noVexoDevice, type VexoDevice } from '../vexo/vexo_device';
+import { VexoDeviceManagerRegistry } from '../vexo/vexo_device_manager_registry';
+import { prefsGetVexoDevice, prefsSetVexoDevice } from '../vexo/vexo_device_prefs';
 import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
 import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
 import type { VexoDevicesManagerFactory } from '../vexo/vexo_devices_manager_factory';
 import type { VexoDevicesManagerState } from '../vexo/vexo_devices_manager_state';
 import type { CurrentDeviceBloc } from './current_device_bloc';
-import { appVexoBlocPlatform, type VexoBlocPlatform } from './vexo_bloc_platform';
+import type { VexoBlocPlatform } from './vexo_bloc_platform';
 
 /** The text thrown by `vexoDevicesManager` before the bloc is ready. */
 export const callReadyFirstText = 'Call ready first';
 
 const logTag = 'VexoBloc';
 
-/** What the bloc needs of the root provider, which links itself in when it is made. */
-export interface VexoBlocRootProvider {
-  readonly prefs: Promise<Prefs>;
-  readonly currentDeviceBloc: Pick<CurrentDeviceBloc, 'addDevice'>;
+export interface VexoBlocOptions {
+  /** The phone and the factories the bloc may choose. */
+  platform: VexoBlocPlatform;
+  /** The opened preferences: the saved device, the emulator's identity. */
+  prefs: Prefs;
+  /** Told of each newly selected device. */
+  currentDeviceBloc: Pick<CurrentDeviceBloc, 'addDevice'>;
+  /** The run's device managers, one per identifier; a new one when not given. */
+  registry?: VexoDeviceManagerRegistry;
 }
-
-/** The bloc, set at the end of the first successful `ready`. */
-export let appVexoBloc: VexoBloc | null = null;
 
 export class VexoBloc {
   private readonly _lock = new Lock();
@@ -51,32 +57,40 @@ export class VexoBloc {
   vexoDevicesManagerFactory: VexoDevicesManagerFactory | null = null;
   vexoPeripheralFactory: VexoPeripheralFactory | null = null;
   readonly vexoDb = new VexoDb('vexo.db');
-  /** Set by the root provider when it is made; read only once the bloc is ready. */
-  appRootProvider: VexoBlocRootProvider | null = null;
   /** Whether the phone is a physical device; null until ready. */
   isPhysicalDevice: boolean | null = null;
   private readonly _deviceManager = new BehaviorSubjectWrapper<VexoDeviceManager>();
-  private _deviceSubscription: StreamSubscription | null = null;
   private _vexoDevicesManager: VexoDevicesManager | null = null;
   /** The emulator's start-up, made once by the first `peripheralReady`. */
   private _peripheralStart: Promise<boolean> | null = null;
   isReady = false;
-  /** The selected device: screens add to it; the tracker follows it. Replays its value. */
-  readonly deviceSubject = new BehaviorSubject<VexoDevice>();
+  /** The selected device: `selectDevice` adds to it; the tracker follows it. Replays its value. */
+  private readonly _device = new BehaviorSubject<VexoDevice>();
   private readonly _peripheral = new BehaviorSubject<VexoPeripheral>();
   /** Made once, so a view that listens through a hook keeps one stream object. */
-  private readonly _deviceStream = this.deviceSubject.stream.distinct();
+  private readonly _deviceStream = this._device.stream.distinct();
+  /** Made once, so every read gives the same stream; each listener gets its own wait for `ready`. */
+  private readonly _serviceState: Stream<VexoDevicesManagerState>;
   private readonly _platform: VexoBlocPlatform;
+  private readonly _prefs: Prefs;
+  private readonly _currentDeviceBloc: Pick<CurrentDeviceBloc, 'addDevice'>;
+  private readonly _registry: VexoDeviceManagerRegistry;
   /** Completed by the first successful `ready`: what the tracker and the restoring wait for. */
   private readonly _firstReady = new Deferred<void>();
   /** Saves of the selected device, one after the other in the order the devices came. */
   private _saving: Promise<void> = Promise.resolve();
+  /** The selected manager's state trace; replaced at each manager. */
   private _deviceStateTrace: StreamSubscription | null = null;
-  private _deviceManagerTrace: StreamSubscription | null = null;
+  private readonly _subscriptions = new SubscriptionStore();
+  private _disposed: Promise<void> | null = null;
 
   /** Starts, without waiting, the device tracker, the device-state trace and the restoring. */
-  constructor(options: { platform?: VexoBlocPlatform } = {}) {
-    this._platform = options.platform ?? appVexoBlocPlatform;
+  constructor(options: VexoBlocOptions) {
+    this._platform = options.platform;
+    this._prefs = options.prefs;
+    this._currentDeviceBloc = options.currentDeviceBloc;
+    this._registry = options.registry ?? new VexoDeviceManagerRegistry();
+    this._serviceState = deferStream(() => this._makeServiceState());
     unawaited(this._trackVexoDevice(), logTag);
     unawaited(this._trackVexoDeviceState(), logTag);
     unawaited(this._initDevice(), logTag);
@@ -93,6 +107,16 @@ export class VexoBloc {
   /** The selected device's manager; holds null until a device other than none is selected. */
   get deviceManagerSubject(): ReadonlyBehaviorSubject<VexoDeviceManager | null> {
     return this._deviceManager;
+  }
+
+  /** The selected device; `selectDevice` changes it. */
+  get deviceSubject(): ReadonlyBehaviorSubject<VexoDevice> {
+    return this._device;
+  }
+
+  /** Makes `device` the selected device (saved, its manager published); nothing once disposed. */
+  selectDevice(device: VexoDevice): void {
+    if (this._disposed == null) this._device.add(device);
   }
 
   /** The emulator, once `peripheralReady` has made it. */
@@ -113,10 +137,14 @@ export class VexoBloc {
   }
 
   /**
-   * For one listener: waits for `ready`, then repeats the manager of all devices' records,
-   * the latest first. A failed `ready` arrives as an error and ends the stream.
+   * Waits for `ready`, then repeats the manager of all devices' records, the latest first;
+   * each listener has its own wait. A failed `ready` arrives as an error and ends the stream.
    */
   get serviceState(): Stream<VexoDevicesManagerState> {
+    return this._serviceState;
+  }
+
+  private _makeServiceState(): Stream<VexoDevicesManagerState> {
     let source: StreamSubscription | null = null;
     let isCancelled = false;
     const controller: StreamController<VexoDevicesManagerState> = new StreamController<VexoDevicesManagerState>({
@@ -166,14 +194,31 @@ export class VexoBloc {
   /** Waits for `ready`, then selects no device; disconnects nothing. */
   async clearDevice(): Promise<void> {
     await this.ready();
-    this.deviceSubject.add(noVexoDevice);
+    this.selectDevice(noVexoDevice);
   }
 
-  /** Stops following the selected device; for tests, the bloc otherwise lives as long as the application. */
-  async dispose(): Promise<void> {
-    const subscriptions = [this._deviceSubscription, this._deviceStateTrace, this._deviceManagerTrace];
-    this._deviceSubscription = this._deviceStateTrace = this._deviceManagerTrace = null;
-    await Promise.allSettled(subscriptions.map((s) => s?.cancel()));
+  /**
+   * Stops following the selected device and ends the manager of all devices (with every device
+   * manager) and the emulator; nothing is followed afterwards. Idempotent. For tests: the bloc
+   * otherwise lives as long as the application.
+   */
+  dispose(): Promise<void> {
+    this._disposed ??= this._dispose();
+    return this._disposed;
+  }
+
+  private async _dispose(): Promise<void> {
+    if (this._deviceStateTrace != null) this._subscriptions.add(this._deviceStateTrace);
+    this._deviceStateTrace = null;
+    this._device.close();
+    const peripheral = this._peripheral.value;
+    const results = await Promise.allSettled([
+      this._subscriptions.dispose(),
+      this._vexoDevicesManager?.dispose(),
+      peripheral?.dispose(),
+    ]);
+    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failure != null) throw failure.reason;
   }
 
   private async _readyBody(): Promise<void> {
@@ -187,6 +232,7 @@ export class VexoBloc {
         logInfo: this.logInfo,
         bluetoothStateService,
         deviceInfo,
+        registry: this._registry,
       });
       this.vexoPeripheralFactory = this._platform.vexoPeripheralFactoryImpl();
     } else {
@@ -195,11 +241,11 @@ export class VexoBloc {
         logInfo: this.logInfo,
         bluetoothStateService,
         deviceInfo,
+        registry: this._registry,
       });
       this.vexoPeripheralFactory = this._platform.createVexoPeripheralFactoryMock();
     }
     this._vexoDevicesManager ??= this.vexoDevicesManagerFactory.createVexoDevicesManager();
-    appVexoBloc = this;
     this.isReady = true;
     this._firstReady.resolve();
   }
@@ -217,18 +263,11 @@ export class VexoBloc {
     }
   }
 
-  private _rootProvider(): VexoBlocRootProvider {
-    const provider = this.appRootProvider;
-    if (provider == null) throw new Error('VexoBloc has no root provider: make the AppRootProvider first');
-    return provider;
-  }
-
   private async _startPeripheral(): Promise<boolean> {
     const factory = this.vexoPeripheralFactory;
     if (factory == null) throw new Error(callReadyFirstText);
     const peripheral = factory.createPeripheral();
-    const prefs = await this._rootProvider().prefs;
-    await peripheral.init(prefs);
+    await peripheral.init(this._prefs);
     this._peripheral.add(peripheral);
     return true;
   }
@@ -236,30 +275,26 @@ export class VexoBloc {
   private async _trackVexoDevice(): Promise<void> {
     await this._whenReady();
     let lastDevice: VexoDevice | null = null;
-    const previous = this._deviceSubscription;
-    if (previous != null) unawaited(previous.cancel(), logTag);
-    this._deviceSubscription = this.deviceSubject.stream.listen((device) => {
-      if (lastDevice == null || lastDevice.id !== device.id) {
-        lastDevice = device;
-        let manager: VexoDeviceManager | null = null;
-        if (!device.equals(noVexoDevice)) {
-          manager = this.vexoDevicesManager.getVexoDeviceManager(device);
-          this._deviceManager.subject.add(manager);
+    this._subscriptions.add(
+      this._device.stream.listen((device) => {
+        if (lastDevice == null || lastDevice.id !== device.id) {
+          lastDevice = device;
+          let manager: VexoDeviceManager | null = null;
+          if (!device.equals(noVexoDevice)) {
+            manager = this.vexoDevicesManager.getVexoDeviceManager(device);
+            this._deviceManager.subject.add(manager);
+          }
+          this._currentDeviceBloc.addDevice(device, manager);
         }
-        try {
-          this._rootProvider().currentDeviceBloc.addDevice(device, manager);
-        } catch (error) {
-          log(logTag, 'cannot tell the current-device bloc: ' + errorText(error));
-        }
-      }
-      this._saving = this._saving.then(() => this._saveDevice(device));
-    });
+        this._saving = this._saving.then(() => this._saveDevice(device));
+      }),
+    );
   }
 
   /** Every device that arrives is saved, a repeated one and no device included. */
-  private async _saveDevice(device: VexoDevice): Promise<void> {
+  private _saveDevice(device: VexoDevice): void {
     try {
-      prefsSetVexoDevice(await this._rootProvider().prefs, device);
+      prefsSetVexoDevice(this._prefs, device);
     } catch (error) {
       log(logTag, 'cannot save the selected device: ' + errorText(error));
     }
@@ -267,19 +302,21 @@ export class VexoBloc {
 
   private async _trackVexoDeviceState(): Promise<void> {
     await this._whenReady();
-    this._deviceManagerTrace = this._deviceManager.stream.listen((manager) => {
-      if (manager == null) return;
-      const previous = this._deviceStateTrace;
-      if (previous != null) unawaited(previous.cancel(), logTag);
-      this._deviceStateTrace = manager.deviceStateStream.listen((state) => {
-        console.log('Device state ' + state.toString());
-      });
-    });
+    this._subscriptions.add(
+      this._deviceManager.stream.listen((manager) => {
+        if (manager == null || this._disposed != null) return;
+        const previous = this._deviceStateTrace;
+        if (previous != null) unawaited(previous.cancel(), logTag);
+        this._deviceStateTrace = manager.deviceStateStream.listen((state) => {
+          console.log('Device state ' + state.toString());
+        });
+      }),
+    );
   }
 
   private async _initDevice(): Promise<void> {
     await this._whenReady();
-    const prefs = await this._rootProvider().prefs;
-    this.deviceSubject.add(prefsGetVexoDevice(prefs));
+    this.selectDevice(prefsGetVexoDevice(this._prefs));
   }
 }
+

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { type ReactNode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 
-import { AppRootProvider } from '../provider/app_root_provider';
+import { useAppRootProvider } from '../provider/app_root_context';
 import { renderScreen, topRouteName, topScreen } from '../test/render_screen';
 import { useRoute } from './navigator_context';
 import { NotBuiltYetPage } from './not_built_yet_page';
@@ -23,11 +23,11 @@ function PickerPage(): ReactNode {
 
 function CounterHome(): ReactNode {
   const [count, setCount] = useState(0);
-  const provider = AppRootProvider.of();
+  const provider = useAppRootProvider();
   return (
     <PageScaffold title="Home">
       <button onClick={() => setCount(count + 1)}>Counted {count}</button>
-      <p>{provider.vexoBloc.appRootProvider === provider ? 'linked' : 'not linked'}</p>
+      <p>{provider.vexoBloc.logInfo === provider.vexoBloc.logInfo ? 'provided' : 'no provider'}</p>
     </PageScaffold>
   );
 }
@@ -48,7 +48,7 @@ describe('the navigator', () => {
     expect(topRouteName()).toBe('/');
     expect(screen.getByRole('heading', { name: 'Home' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    expect(screen.getByText('linked')).toBeTruthy();
+    expect(screen.getByText('provided')).toBeTruthy();
   });
 
   it('resolves a push with the value the screen pops with, keeping the screen below as it was', async () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { app } from '../app/app';
 import { NotBuiltYetPage } from '../frame/not_built_yet_page';
 import { RouteTable } from '../frame/route_table';
 import { DeviceInfo } from '../ble/device_info';
+import { App } from '../provider/app';
 import { renderScreen } from '../test/render_screen';
 import { accessTapSequence } from '../utils/access_tap_sequence';
 import { AboutPage } from './about_page';
@@ -23,8 +23,15 @@ async function openAbout(getPackageInfo: PagePlatform['getPackageInfo'] = async 
       </PagePlatformContext.Provider>
     ),
   });
-  return renderScreen({ routes, route: 'about' });
+  return renderScreen({ routes, route: 'about', app });
 }
+
+/** The application object the screens of the running test read; a new one for each test. */
+let app = new App();
+
+beforeEach(() => {
+  app = new App();
+});
 
 describe('AboutPage', () => {
   it('shows the logo and, in the development build, four tiles, "Not set" for what the platform did not give', async () => {

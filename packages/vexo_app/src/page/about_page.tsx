@@ -10,8 +10,8 @@ import { isDebug } from 'morvaxel_common_utils';
 import { type ReactNode, useState } from 'react';
 import { unawaited } from 'reactive';
 
-import { app } from '../app/app';
 import { PageScaffold } from '../frame/page_scaffold';
+import { useApp } from '../provider/app_root_context';
 import { accessTapSequence } from '../utils/access_tap_sequence';
 import { AppLogo } from './app_logo';
 import type { PackageInfo } from './package_info';
@@ -24,6 +24,7 @@ const packageInfoQuestion: PlatformQuestion<PackageInfo> = {
 };
 
 export function AboutPage(): ReactNode {
+  const app = useApp();
   const [validator] = useState(() => new SequenceValidator(accessTapSequence));
   // Without it the body stays empty; the user is told nothing.
   const packageInfo = usePlatformAnswer(packageInfoQuestion);

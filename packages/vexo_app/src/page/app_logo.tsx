@@ -3,8 +3,8 @@
 
 import Box from '@mui/material/Box';
 
-import { app } from '../app/app';
 import vexoLogoUrl from '../asset/img/vexo.svg';
+import { useApp } from '../provider/app_root_context';
 
 /** The logo's address: the app's own, or the same picture from another asset package. */
 export function appLogoUrl(assetPackageName: string | null): string {
@@ -12,6 +12,7 @@ export function appLogoUrl(assetPackageName: string | null): string {
 }
 
 export function AppLogo({ height }: { height: number | string }) {
+  const app = useApp();
   return (
     <Box
       component="img"

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../frame/route_names';
 import { appRouteTable } from '../app/routes';
 import { pinnedRandomSource } from '../ble/peripheral/fake_vexo_peripheral_platform';
-import { FakeVexoBlocPlatform } from '../bloc/fake_vexo_bloc_platform';
+import { FakeVexoBlocPlatform } from '../test/fake_vexo_bloc_platform';
 import { VexoBloc } from '../bloc/vexo_bloc';
 import { renderScreen, topRouteName, topScreen } from '../test/render_screen';
 import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
@@ -17,15 +17,15 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function openScan(currentDevice: VexoDevice | null = null) {
   // Draws 10: "Unique device" and "Bad device" both at -90 dBm.
-  const vexoBloc = new VexoBloc({ platform: new FakeVexoBlocPlatform({ random: pinnedRandomSource(10) }) });
   const routes = appRouteTable().register(RouteNames.bleScan, () => <BleScanRoute />);
-  const rendered = await renderScreen({ vexoBloc, routes });
+  const rendered = await renderScreen({ platform: new FakeVexoBlocPlatform({ random: pinnedRandomSource(10) }), routes });
+  const vexoBloc = rendered.vexoBloc;
   let answer: Promise<VexoDevice | null> | null = null;
   await act(async () => {
     answer = rendered.navigator.push<VexoDevice>(RouteNames.bleScan, () => <BleScanPage currentDevice={currentDevice} />);
   });
   const manager = () => vexoBloc.vexoDevicesManager;
-  return { ...rendered, vexoBloc, manager, answer: answer as unknown as Promise<VexoDevice | null> };
+  return { ...rendered, manager, answer: answer as unknown as Promise<VexoDevice | null> };
 }
 
 /** Each row as "name|identifier|glyph"; the per-scan device shows as "Unique device N|uuid". */

@@ -13,7 +13,7 @@ import { errorText, type Stream, unawaited } from 'reactive';
 import { useRoute } from '../frame/navigator_context';
 import { PageScaffold } from '../frame/page_scaffold';
 import { AppLocalizations } from '../intl/app_localizations';
-import { getVexoBloc } from '../provider/app_root_context';
+import { useVexoBloc } from '../provider/app_root_context';
 import { log } from '../utils/log';
 import { FloatingButton } from '../view/floating_button';
 import { ScanResultRow } from '../view/scan_result_row';
@@ -35,7 +35,7 @@ export interface BleScanPageBloc extends BleScanBloc {
 
 /** The scan screen. Closes with the tapped row's `VexoDevice`, or with null on the back action. */
 export function BleScanPage({ currentDevice = null }: BleScanPageProps): ReactNode {
-  const vexoBloc: BleScanPageBloc = getVexoBloc();
+  const vexoBloc: BleScanPageBloc = useVexoBloc();
   const route = useRoute();
   const texts = AppLocalizations.of();
   // The screen is made with its current device; a new prop later does not restart the scan.

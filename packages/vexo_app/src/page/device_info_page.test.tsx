@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames } from '../frame/route_names';
 import { appRouteTable } from '../app/routes';
 import { pinnedRandomSource } from '../ble/peripheral/fake_vexo_peripheral_platform';
-import { FakeVexoBlocPlatform } from '../bloc/fake_vexo_bloc_platform';
+import { FakeVexoBlocPlatform } from '../test/fake_vexo_bloc_platform';
 import { VexoBloc } from '../bloc/vexo_bloc';
 import { renderScreen, topRouteName, topScreen } from '../test/render_screen';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
@@ -18,16 +18,19 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const savedEmulatorDevice = { device: 's:{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}' };
 
 async function open(options: { stored?: Record<string, string>; selectMode?: boolean } = {}) {
-  const vexoBloc = new VexoBloc({ platform: new FakeVexoBlocPlatform({ random: pinnedRandomSource(10) }) });
   const routes = appRouteTable()
     .register(RouteNames.deviceInfo, () => <DeviceInfoRoute />)
     .register(RouteNames.bleScan, () => <BleScanRoute />);
-  const rendered = await renderScreen({ vexoBloc, routes, stored: options.stored });
+  const rendered = await renderScreen({
+    platform: new FakeVexoBlocPlatform({ random: pinnedRandomSource(10) }),
+    routes,
+    stored: options.stored,
+  });
   let answer: Promise<unknown> | null = null;
   await act(async () => {
     answer = rendered.navigator.push(RouteNames.deviceInfo, () => <DeviceInfoPage selectMode={options.selectMode ?? false} />);
   });
-  return { ...rendered, vexoBloc, answer: answer as unknown as Promise<unknown> };
+  return { ...rendered, answer: answer as unknown as Promise<unknown> };
 }
 
 const card = () => within(topScreen()).getByTestId('device-card');
@@ -72,9 +75,8 @@ describe('DeviceInfoPage', () => {
     const platform = new FakeVexoBlocPlatform();
     const gate = new Deferred<void>();
     platform.deviceInfoGate = gate.promise;
-    const vexoBloc = new VexoBloc({ platform });
     const routes = appRouteTable().register(RouteNames.deviceInfo, () => <DeviceInfoRoute />);
-    const { navigator } = await renderScreen({ vexoBloc, routes });
+    const { navigator } = await renderScreen({ platform, routes });
     await act(async () => {
       void navigator.pushNamed(RouteNames.deviceInfo);
     });
@@ -111,10 +113,9 @@ describe('DeviceInfoPage', () => {
   });
 
   it('shows the drifting battery level of a simulated device other than the emulator\'s', async () => {
-    const vexoBloc = new VexoBloc({ platform: new FakeVexoBlocPlatform({ random: pinnedRandomSource(4) }) });
     const routes = appRouteTable().register(RouteNames.deviceInfo, () => <DeviceInfoRoute />);
     const { navigator } = await renderScreen({
-      vexoBloc,
+      platform: new FakeVexoBlocPlatform({ random: pinnedRandomSource(4) }),
       routes,
       stored: { device: 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}' },
     });

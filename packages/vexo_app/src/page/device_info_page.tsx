@@ -79,7 +79,7 @@ export function DeviceInfoPage({ selectMode = false }: DeviceInfoPageProps): Rea
     const answer = await navigator.push<VexoDevice>(RouteNames.bleScan, () => <BleScanPage currentDevice={currentDevice} />);
     if (debugDeviceManager) log('ble', `selected ${String(answer)}`);
     if (!(answer instanceof VexoDevice)) return;
-    vexoBloc.deviceSubject.add(answer);
+    vexoBloc.selectDevice(answer);
     // The manager followed when the answer came: choosing the selected device again turns its
     // auto-connect back on (the bloc publishes no manager for it). Read now, not awaited: the
     // newly chosen device's manager must come second, since it turns this one off.

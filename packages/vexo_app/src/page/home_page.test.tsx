@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deferred, StateError } from 'reactive';
 
-import { app } from '../app/app';
 import { appRouteTable } from '../app/routes';
 import { DeviceInfo } from '../ble/device_info';
+import { App } from '../provider/app';
 import { renderScreen, topRouteName } from '../test/render_screen';
 import { AppHomePage } from './home_page';
 import type { PackageInfo } from './package_info';
@@ -28,7 +28,7 @@ async function openHome({ initBluetooth = async () => {}, android = false, getPa
       <AppHomePage title="Vexo app" vexoBloc={bloc} />
     </PagePlatformContext.Provider>
   ));
-  return renderScreen({ routes });
+  return renderScreen({ routes, app });
 }
 
 /** The texts of the list items under `container`, title and subtitle run together. */
@@ -47,8 +47,14 @@ async function openDrawer(): Promise<HTMLElement> {
   return drawer;
 }
 
+/** The application object the screens of the running test read; a new one for each test. */
+let app = new App();
+
+beforeEach(() => {
+  app = new App();
+});
+
 afterEach(() => {
-  app.hasAllFeatures = false;
   vi.restoreAllMocks();
 });
 
@@ -100,7 +106,7 @@ describe('AppHomePage', () => {
 
   it('before the device bloc is ready, shows the snack bar and opens nothing', async () => {
     const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await renderScreen(); // the application's routes over a device bloc that never gets ready
+    await renderScreen({ app }); // the application's routes over a device bloc that never gets ready
     fireEvent.click(screen.getByText('Simple measurement'));
     expect(await screen.findByText('Enable Bluetooth in your system settings')).toBeTruthy();
     expect(logs).toHaveBeenCalledWith('/ble initBluetooth failed: Call ready first');

@@ -10,10 +10,10 @@ import { isDebug } from 'morvaxel_common_utils';
 import { type ReactNode, useMemo } from 'react';
 import { unawaited } from 'reactive';
 
-import { app } from '../app/app';
 import type { AppNavigator } from '../frame/app_navigator';
 import { useNavigator } from '../frame/navigator_context';
 import { RouteNames } from '../frame/route_names';
+import { useApp } from '../provider/app_root_context';
 import type { DeviceInfo } from '../ble/device_info';
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { MenuItem } from '../utils/menu_item';
@@ -128,6 +128,7 @@ const deviceInfoQuestion: PlatformQuestion<DeviceInfo> = {
 /** The behaviour for a screen whose Bluetooth behaviour is `bluetooth`. */
 export function usePageWithDrawerMixin(bluetooth: PageWithBluetoothMixin): PageWithDrawerMixin {
   const navigator = useNavigator();
+  const app = useApp();
   const isAndroid = usePlatformAnswer(deviceInfoQuestion)?.isAndroid ?? false;
 
   return useMemo(() => {
@@ -135,5 +136,5 @@ export function usePageWithDrawerMixin(bluetooth: PageWithBluetoothMixin): PageW
     // Read at each drawing: the about screen's gesture shows the next time the drawer opens.
     const initDrawerItems = () => drawerItems(actions, { hasAllFeatures: app.hasAllFeatures, isAndroid, isDebug });
     return { ...actions, initDrawerItems, drawer: <AppDrawer initDrawerItems={initDrawerItems} /> };
-  }, [navigator, bluetooth, isAndroid]);
+  }, [navigator, bluetooth, isAndroid, app]);
 }

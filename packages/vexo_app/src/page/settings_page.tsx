@@ -9,21 +9,19 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { Prefs } from 'morvaxel_app_prefs';
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
-import { errorText, unawaited } from 'reactive';
+import { type ReactNode, useReducer } from 'react';
+import { unawaited } from 'reactive';
 
 import { useNavigator } from '../frame/navigator_context';
 import { PageScaffold } from '../frame/page_scaffold';
 import { useSnackBar } from '../frame/snack_bar_host';
 import { useAppRootProvider } from '../provider/app_root_context';
-import { AppRootProvider } from '../provider/app_root_provider';
 import {
   prefsGetStep1Duration,
   prefsGetStep2Duration,
   prefsKeyStep1Duration,
   prefsKeyStep2Duration,
-} from '../provider/app_root_prefs';
-import { log } from '../utils/log';
+} from '../utils/step_duration_prefs';
 import { pushTextInputForm } from '../view/text_input_form';
 import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
 import { parseStepDuration, stepDurationRefusedText } from './step_duration';
@@ -61,21 +59,8 @@ export function AppSettingsPage(props: AppSettingsPageProps): ReactNode {
   const vexoBloc = props.vexoBloc ?? provider.vexoBloc;
   const navigator = useNavigator();
   const { showSnackBar } = useSnackBar();
-  const [prefs, setPrefs] = useState<Prefs | null>(() => AppRootProvider.prefsSync);
+  const prefs = provider.prefs;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-
-  useEffect(() => {
-    let shown = true;
-    provider.prefs.then(
-      (opened) => {
-        if (shown) setPrefs(opened);
-      },
-      (error: unknown) => log('settings', `cannot open the preferences: ${errorText(error)}`),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [provider]);
 
   const edit = async (row: StepRow, opened: Prefs, shownMs: number): Promise<void> => {
     const text = await pushTextInputForm(navigator, {
@@ -94,8 +79,7 @@ export function AppSettingsPage(props: AppSettingsPageProps): ReactNode {
 
   // Each step waits for the one before; a bloc that is not ready ends it after the clearing.
   const reset = async (): Promise<void> => {
-    const opened = await provider.prefs;
-    opened.clear();
+    prefs.clear();
     redraw();
     const devicesManager = vexoBloc.vexoDevicesManager;
     await devicesManager.disconnectDevicesManagers();
@@ -106,19 +90,18 @@ export function AppSettingsPage(props: AppSettingsPageProps): ReactNode {
   return (
     <PageScaffold title="Settings">
       <List>
-        {prefs != null &&
-          stepRows.map((row) => {
-            const shownMs = row.read(prefs);
-            return (
-              <SettingsRow
-                key={row.key}
-                icon={<AccessTimeIcon />}
-                title={row.rowTitle}
-                subtitle={`${shownMs} ms`}
-                onTap={() => unawaited(edit(row, prefs, shownMs), 'settings edit')}
-              />
-            );
-          })}
+        {stepRows.map((row) => {
+          const shownMs = row.read(prefs);
+          return (
+            <SettingsRow
+              key={row.key}
+              icon={<AccessTimeIcon />}
+              title={row.rowTitle}
+              subtitle={`${shownMs} ms`}
+              onTap={() => unawaited(edit(row, prefs, shownMs), 'settings edit')}
+            />
+          );
+        })}
         <SettingsRow
           icon={<EvStationIcon />}
           title="Reset to default"

@@ -3,12 +3,13 @@
 
 import { createContext, useContext } from 'react';
 
+import type { VexoBloc } from '../bloc/vexo_bloc';
+import type { App } from './app';
 import type { AppRootProvider } from './app_root_provider';
-import type { ProviderVexoBloc } from './provider_blocs';
 
 export const AppRootContext = createContext<AppRootProvider | null>(null);
 
-/** The enclosing root provider; throws when a screen is drawn outside it. */
+/** The enclosing root provider (`AppRootProvider.of`); throws when drawn outside it. */
 export function useAppRootProvider(): AppRootProvider {
   const provider = useContext(AppRootContext);
   if (provider == null) {
@@ -17,7 +18,12 @@ export function useAppRootProvider(): AppRootProvider {
   return provider;
 }
 
-/** The device bloc of the enclosing root provider (a hook). */
-export function getVexoBloc(): ProviderVexoBloc {
+/** The device bloc of the enclosing root provider (`getVexoBloc`). */
+export function useVexoBloc(): VexoBloc {
   return useAppRootProvider().vexoBloc;
+}
+
+/** The application object of the run (`app`). */
+export function useApp(): App {
+  return useAppRootProvider().app;
 }

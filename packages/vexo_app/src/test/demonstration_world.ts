@@ -18,8 +18,6 @@ import type { RandomSource } from '../ble/peripheral/random_source';
 import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
 import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
 import type { CurrentDeviceState } from '../bloc/current_device_state';
-import { FakeRootProvider, FakeVexoBlocPlatform } from '../bloc/fake_vexo_bloc_platform';
-import { VexoBloc } from '../bloc/vexo_bloc';
 import { LogInfo } from '../log/log_info';
 import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
 import { BluetoothStateServiceMock } from '../vexo/bluetooth_state_service_mock';
@@ -27,7 +25,7 @@ import { VexoDevice } from '../vexo/vexo_device';
 import { VexoDeviceManagerMock } from '../vexo/vexo_device_manager_mock';
 import { VexoDeviceManagerRegistry } from '../vexo/vexo_device_manager_registry';
 import { VexoDevicesManagerFactoryMock } from '../vexo/vexo_devices_manager_factory_mock';
-import { VexoDevicesManagerMock } from '../vexo/vexo_devices_manager_mock';
+import { fakeBlocs, FakeVexoBlocPlatform } from './fake_vexo_bloc_platform';
 
 /** The identity of the emulator's simulated device, and the name the simulated scan gives it. */
 export const emulatorDeviceId = 'zandt_vexo_android';
@@ -35,17 +33,13 @@ export const emulatorDeviceName = 'ZANDT Android Vexo';
 /** The emulator's stored identity in every world here. */
 export const emulatorIdentity = '0427';
 
-/**
- * For a test file: fake timers and a silent `console.log` around each test, and the simulated
- * Bluetooth back on after it (its flag is shared by every simulated manager of the process).
- */
+/** For a test file: fake timers and a silent `console.log` around each test. */
 export function useFakeTimersQuietly(): void {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
-    VexoDevicesManagerMock.enabled = true;
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -99,6 +93,7 @@ export function demoDevicesWorld(random: RandomSource = pinnedRandomSource(50)) 
   const devicesManager = factory.createVexoDevicesManager();
   return {
     logInfo,
+    factory,
     peripheralSubject,
     peripheralReady,
     devicesManager,
@@ -114,16 +109,15 @@ export function demoDevicesWorld(random: RandomSource = pinnedRandomSource(50)) 
 }
 
 /**
- * A device bloc linked to a root provider over preferences in memory, as the root view makes
- * them; `current` collects what the current-device bloc publishes.
+ * A device bloc and its current-device bloc over preferences in memory, as `run()` makes them;
+ * `current` collects what the current-device bloc publishes.
  */
-export function demoBloc(options: { stored?: Record<string, string>; platform?: FakeVexoBlocPlatform } = {}) {
+export async function demoBloc(options: { stored?: Record<string, string>; platform?: FakeVexoBlocPlatform } = {}) {
   const platform = options.platform ?? new FakeVexoBlocPlatform();
-  const bloc = new VexoBloc({ platform });
-  const provider = new FakeRootProvider(bloc, options.stored);
+  const blocs = await fakeBlocs(platform, options.stored);
   const current: CurrentDeviceState[] = [];
-  provider.currentDeviceBloc.stateSubject.stream.listen((state) => current.push(state));
-  return { bloc, platform, provider, current };
+  blocs.currentDeviceBloc.stateSubject.stream.listen((state) => current.push(state));
+  return { ...blocs, bloc: blocs.vexoBloc, platform, current };
 }
 
 /** A notified or read value as "<characteristic number in hex> <bytes in hex>", e.g. "3 01010000". */

@@ -2,19 +2,18 @@
 // stand-ins, for screen tests: query by role and text, check `data-route`.
 
 import { act, render, type RenderResult } from '@testing-library/react';
-import { FakeTextStore, KeyValueStore, PrefsFactoryDravik } from 'prefs_store';
+import type { FakeTextStore } from 'prefs_store';
 
-import { app } from '../app/app';
 import { AppFrame } from '../app/app_frame';
+import { appRouteTable } from '../app/routes';
+import type { CurrentDeviceBloc } from '../bloc/current_device_bloc';
+import type { VexoBloc } from '../bloc/vexo_bloc';
 import { AppNavigator } from '../frame/app_navigator';
 import { browserNavigatorHistory } from '../frame/navigator_history';
-import { appRouteTable } from '../app/routes';
 import type { RouteTable } from '../frame/route_table';
-import { CurrentDeviceBloc } from '../bloc/current_device_bloc';
-import { FakeVexoBlocPlatform } from '../bloc/fake_vexo_bloc_platform';
-import { VexoBloc } from '../bloc/vexo_bloc';
-import { AppRootProvider } from '../provider/app_root_provider';
-import type { ProviderCurrentDeviceBloc, ProviderVexoBloc } from '../provider/provider_blocs';
+import { App } from '../provider/app';
+import type { AppRootProvider } from '../provider/app_root_provider';
+import { fakeBlocs, FakeVexoBlocPlatform } from './fake_vexo_bloc_platform';
 
 export interface RenderScreenOptions {
   /** Opened by name on top of "/" once the frame shows; default: only "/". */
@@ -22,11 +21,12 @@ export interface RenderScreenOptions {
   /** Default: the application's route table. */
   routes?: RouteTable;
   /**
-   * Default: `inertVexoBloc()`, which never gets ready and so never touches the preferences.
-   * Pass `new VexoBloc({ platform: new FakeVexoBlocPlatform() })` for a working one.
+   * The phone the device bloc gets ready on. Default: `inertPlatform()`, on which it never gets
+   * ready and so never touches the preferences.
    */
-  vexoBloc?: ProviderVexoBloc;
-  currentDeviceBloc?: ProviderCurrentDeviceBloc;
+  platform?: FakeVexoBlocPlatform;
+  /** Default: a new application object with nothing set. */
+  app?: App;
   /** The store's content at start, in its stored form ("i:1200", "s:text"). */
   stored?: Record<string, string>;
   /** The browser's languages; default English. */
@@ -37,29 +37,25 @@ export interface RenderedScreen {
   readonly result: RenderResult;
   readonly navigator: AppNavigator;
   readonly provider: AppRootProvider;
+  readonly vexoBloc: VexoBloc;
+  readonly currentDeviceBloc: CurrentDeviceBloc;
   /** The platform store behind the preferences. */
   readonly texts: FakeTextStore;
   /** The push of `route`: resolves with the value the screen pops with. */
   readonly routeResult: Promise<unknown> | null;
 }
 
-/** A device bloc over fakes whose readiness never completes: it restores and saves nothing. */
-export function inertVexoBloc(): VexoBloc {
+/** A phone whose identity never comes: a device bloc over it restores and saves nothing. */
+export function inertPlatform(): FakeVexoBlocPlatform {
   const platform = new FakeVexoBlocPlatform();
   platform.deviceInfoGate = new Promise(() => {});
-  return new VexoBloc({ platform });
+  return platform;
 }
 
-/** Renders the frame and lets its first asynchronous steps (texts, route push) settle. */
+/** Builds the run's objects over fakes, renders the frame and lets its first steps settle. */
 export async function renderScreen(options: RenderScreenOptions = {}): Promise<RenderedScreen> {
-  AppRootProvider.forgetPrefsForTest();
-  const texts = new FakeTextStore(options.stored);
-  const provider = new AppRootProvider({
-    vexoBloc: options.vexoBloc ?? inertVexoBloc(),
-    currentDeviceBloc: options.currentDeviceBloc ?? new CurrentDeviceBloc(app),
-    app,
-    prefsFactory: new PrefsFactoryDravik(() => KeyValueStore.open(texts)),
-  });
+  const { texts, prefs, vexoBloc, currentDeviceBloc } = await fakeBlocs(options.platform ?? inertPlatform(), options.stored);
+  const provider: AppRootProvider = { app: options.app ?? new App(), vexoBloc, currentDeviceBloc, prefs };
   const navigator = new AppNavigator(options.routes ?? appRouteTable(), browserNavigatorHistory());
   let result!: RenderResult;
   await act(async () => {
@@ -72,9 +68,8 @@ export async function renderScreen(options: RenderScreenOptions = {}): Promise<R
       routeResult = navigator.pushNamed(route);
     });
   }
-  return { result, navigator, provider, texts, routeResult };
+  return { result, navigator, provider, vexoBloc, currentDeviceBloc, texts, routeResult };
 }
-
 /** The screen shown on top; throws when none is. */
 export function topScreen(container: HTMLElement = document.body): HTMLElement {
   const screens = [...container.querySelectorAll<HTMLElement>('[data-route]')];

@@ -1,5 +1,5 @@
-// One device manager per device identifier for the whole run, shared by every manager of all
-// devices (real or simulated). Tests give each manager of all devices a registry of its own.
+// One device manager per device identifier for the whole run. The device bloc makes one for its
+// run and hands it to the factories; tests give each world a registry of its own.
 
 import type { VexoDeviceManager } from './vexo_device_manager';
 
@@ -20,6 +20,3 @@ export class VexoDeviceManagerRegistry {
     return [...this._managers.entries()];
   }
 }
-
-/** The process-wide registry. */
-export const vexoDeviceManagerRegistry = new VexoDeviceManagerRegistry();

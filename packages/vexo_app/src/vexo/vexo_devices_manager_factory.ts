@@ -6,6 +6,7 @@ import type { BluetoothStateService } from 'morvaxel_bluetooth';
 
 import type { DeviceInfo } from '../ble/device_info';
 import type { LogInfo } from '../log/log_info';
+import type { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
 import type { VexoDevice } from './vexo_device';
 import type { VexoDeviceManager } from './vexo_device_manager';
 import type { VexoDevicesManager } from './vexo_devices_manager';
@@ -38,6 +39,8 @@ export interface VexoDevicesManagerFactoryOptions<B extends VexoBlocLink = VexoB
   logInfo?: LogInfo;
   bluetoothStateService: BluetoothStateService;
   deviceInfo: DeviceInfo;
+  /** The run's one device manager per device identifier. */
+  registry: VexoDeviceManagerRegistry;
 }
 
 /** The state both factories carry. */
@@ -48,12 +51,14 @@ export abstract class VexoDevicesManagerFactoryMixin<B extends VexoBlocLink = Ve
   readonly logInfo: LogInfo;
   readonly bluetoothStateService: BluetoothStateService;
   readonly deviceInfo: DeviceInfo;
+  protected readonly registry: VexoDeviceManagerRegistry;
 
   protected constructor(options: VexoDevicesManagerFactoryOptions<B>) {
     this.vexoBloc = options.vexoBloc;
     this.logInfo = options.logInfo ?? options.vexoBloc.logInfo;
     this.bluetoothStateService = options.bluetoothStateService;
     this.deviceInfo = options.deviceInfo;
+    this.registry = options.registry;
   }
 
   abstract createVexoDevicesManager(): VexoDevicesManager;

@@ -3,7 +3,6 @@
 import type { CentralClient } from 'ble_central';
 
 import { VexoDeviceManagerImpl } from './vexo_device_manager_impl';
-import type { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
 import type { VexoDeviceManager } from './vexo_device_manager';
 import {
   type CreateVexoDeviceManagerOptions,
@@ -18,20 +17,16 @@ export interface VexoDevicesManagerFactoryImplOptions<B extends VexoBlocLink = V
   centralClient: CentralClient;
   /** Where the adapter state is read: the Bluetooth plugin's `BluetoothDravik`. */
   bluetoothDravik: BluetoothAdapterStateReader;
-  /** The process-wide registry when not given. */
-  registry?: VexoDeviceManagerRegistry;
 }
 
 export class VexoDevicesManagerFactoryImpl<B extends VexoBlocLink = VexoBlocLink> extends VexoDevicesManagerFactoryMixin<B> {
   private readonly _centralClient: CentralClient;
   private readonly _bluetoothDravik: BluetoothAdapterStateReader;
-  private readonly _registry: VexoDeviceManagerRegistry | undefined;
 
   constructor(options: VexoDevicesManagerFactoryImplOptions<B>) {
     super(options);
     this._centralClient = options.centralClient;
     this._bluetoothDravik = options.bluetoothDravik;
-    this._registry = options.registry;
   }
 
   /** A new manager of all devices that follows the adapter's state from now on. */
@@ -40,7 +35,7 @@ export class VexoDevicesManagerFactoryImpl<B extends VexoBlocLink = VexoBlocLink
       vexoDevicesManagerFactory: this,
       centralClient: this._centralClient,
       bluetoothDravik: this._bluetoothDravik,
-      registry: this._registry,
+      registry: this.registry,
     });
     manager.watchAdapterState();
     return manager;

@@ -6,7 +6,6 @@ import { type ReadonlyBehaviorSubject, unawaited } from 'reactive';
 import { mathRandomSource, type RandomSource } from '../ble/peripheral/random_source';
 import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
 import { identityNumber } from './identity_number';
-import type { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
 import { VexoDeviceManagerMock } from './vexo_device_manager_mock';
 import {
   type CreateVexoDeviceManagerOptions,
@@ -14,7 +13,7 @@ import {
   VexoDevicesManagerFactoryMixin,
   type VexoDevicesManagerFactoryOptions,
 } from './vexo_devices_manager_factory';
-import { VexoDevicesManagerMock } from './vexo_devices_manager_mock';
+import { SimulatedBluetooth, VexoDevicesManagerMock } from './vexo_devices_manager_mock';
 
 /** What demonstration mode needs of the device bloc beyond the log: its emulator. */
 export interface VexoBlocMockLink extends VexoBlocLink {
@@ -27,25 +26,24 @@ export interface VexoBlocMockLink extends VexoBlocLink {
 export interface VexoDevicesManagerFactoryMockOptions extends VexoDevicesManagerFactoryOptions<VexoBlocMockLink> {
   /** The simulated scan's and battery's draws; `Math.random` by default. */
   random?: RandomSource;
-  /** The process-wide registry when not given. */
-  registry?: VexoDeviceManagerRegistry;
 }
 
 export class VexoDevicesManagerFactoryMock extends VexoDevicesManagerFactoryMixin<VexoBlocMockLink> {
   private readonly _random: RandomSource;
-  private readonly _registry: VexoDeviceManagerRegistry | undefined;
+  /** The simulated Bluetooth of the run, shared by every manager of all devices made here. */
+  readonly simulatedBluetooth = new SimulatedBluetooth();
 
   constructor(options: VexoDevicesManagerFactoryMockOptions) {
     super(options);
     this._random = options.random ?? mathRandomSource;
-    this._registry = options.registry;
   }
 
   /** Starts the simulated adapter's timetable without waiting for it. */
   createVexoDevicesManager(): VexoDevicesManagerMock {
     const manager = new VexoDevicesManagerMock({
       vexoDevicesManagerFactory: this,
-      registry: this._registry,
+      registry: this.registry,
+      simulatedBluetooth: this.simulatedBluetooth,
       random: this._random,
     });
     unawaited(manager.init(), 'ble mock init');

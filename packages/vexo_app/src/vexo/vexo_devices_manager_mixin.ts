@@ -9,7 +9,7 @@ import { debugDeviceManager } from './debug_device_manager';
 import type { ScanResults } from './scan_results';
 import { noVexoDevice, type VexoDevice } from './vexo_device';
 import type { VexoDeviceManager } from './vexo_device_manager';
-import { type VexoDeviceManagerRegistry, vexoDeviceManagerRegistry } from './vexo_device_manager_registry';
+import type { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
 import type { VexoDevicesManager, VexoStartScanOptions } from './vexo_devices_manager';
 import type { VexoDevicesManagerFactory } from './vexo_devices_manager_factory';
 import { VexoDevicesManagerState } from './vexo_devices_manager_state';
@@ -18,8 +18,8 @@ export const bluetoothNotEnabledText = 'Bluetooth not enabled';
 
 export interface VexoDevicesManagerMixinOptions {
   vexoDevicesManagerFactory: VexoDevicesManagerFactory;
-  /** The process-wide registry when not given. */
-  registry?: VexoDeviceManagerRegistry;
+  /** Where the device managers of the run are kept. */
+  registry: VexoDeviceManagerRegistry;
 }
 
 export abstract class VexoDevicesManagerMixin implements VexoDevicesManager {
@@ -38,7 +38,7 @@ export abstract class VexoDevicesManagerMixin implements VexoDevicesManager {
 
   protected constructor(options: VexoDevicesManagerMixinOptions) {
     this.vexoDevicesManagerFactory = options.vexoDevicesManagerFactory;
-    this.registry = options.registry ?? vexoDeviceManagerRegistry;
+    this.registry = options.registry;
     this._state = this.stateSubject.stream.distinct((a, b) => a === b);
   }
 

@@ -66,11 +66,13 @@ describe('VexoDevicesManagerMock adapter', () => {
     ]);
   });
 
-  it('shares its Bluetooth flag with every simulated manager', async () => {
-    const first = makeManager();
-    const second = makeManager();
+  it('shares its Bluetooth flag with every manager of its factory, and with no other run', async () => {
+    const world = demoDevicesWorld();
+    const first = world.devicesManager;
+    const second = world.factory.createVexoDevicesManager();
     const closing = first.closeBluetooth();
     expect(await second.isBluetoothEnabled()).toBe(false);
+    expect(await makeManager().isBluetoothEnabled()).toBe(true);
     await vi.advanceTimersByTimeAsync(150);
     await closing;
   });

@@ -25,26 +25,38 @@ export const simulatedAdapterSwitchTime = 150;
 /** The series of simulated devices that shows every signal-strength level. */
 const rssiLevels = [-90, -80, -70, -67, -30, 0];
 
+/** The simulated adapter of a run, shared by the managers of all devices of one factory. */
+export class SimulatedBluetooth {
+  /** Whether the simulated Bluetooth is on. */
+  enabled = true;
+  /** Scans started in the run; names each scan's "Unique device". */
+  deviceIndex = 0;
+}
+
 export interface VexoDevicesManagerMockOptions extends VexoDevicesManagerMixinOptions {
   /** Signal strengths of the simulated scan; `Math.random` by default. */
   random?: RandomSource;
+  simulatedBluetooth: SimulatedBluetooth;
 }
 
 export class VexoDevicesManagerMock extends VexoDevicesManagerMixin {
-  /** Whether the simulated Bluetooth is on; shared by every instance, for the whole run. */
-  static enabled = true;
-  /** Writes "## startScan" at each scan start. */
-  static debug = false;
-  /** Scans started in the run; names each scan's "Unique device". */
-  private static _deviceIndex = 0;
+  /** Writes "## startScan" at each scan start; flip it here and rebuild. */
+  static readonly debug: boolean = false;
 
   private readonly _random: RandomSource;
+  private readonly _bluetooth: SimulatedBluetooth;
   private _scanResults: ScanResults | null = null;
   private _scanController: StreamController<ScanResults> | null = null;
 
   constructor(options: VexoDevicesManagerMockOptions) {
     super(options);
     this._random = options.random ?? mathRandomSource;
+    this._bluetooth = options.simulatedBluetooth;
+  }
+
+  /** Whether the simulated Bluetooth is on. */
+  get enabled(): boolean {
+    return this._bluetooth.enabled;
   }
 
   /** The start-up timetable: unknown, then on (or off) 150 ms later. Started by the factory. */
@@ -55,7 +67,7 @@ export class VexoDevicesManagerMock extends VexoDevicesManagerMixin {
   }
 
   async isBluetoothEnabled(): Promise<boolean> {
-    return VexoDevicesManagerMock.enabled;
+    return this._bluetooth.enabled;
   }
 
   /** Never fails: where the shared attempt fails, the simulated Bluetooth is switched on. */
@@ -63,7 +75,7 @@ export class VexoDevicesManagerMock extends VexoDevicesManagerMixin {
     try {
       await super.initBluetooth();
     } catch {
-      VexoDevicesManagerMock.enabled = true;
+      this._bluetooth.enabled = true;
       this._publishAdapter(BluetoothAdapterState.turningOn);
       await sleep(simulatedAdapterSwitchTime);
       this._publishAdapterByFlag();
@@ -72,7 +84,7 @@ export class VexoDevicesManagerMock extends VexoDevicesManagerMixin {
 
   /** Switches the simulated Bluetooth off; asks no state service. */
   override async closeBluetooth(): Promise<void> {
-    VexoDevicesManagerMock.enabled = false;
+    this._bluetooth.enabled = false;
     this._publishAdapter(BluetoothAdapterState.turningOff);
     await sleep(simulatedAdapterSwitchTime);
     this._publishAdapterByFlag();
@@ -94,7 +106,7 @@ export class VexoDevicesManagerMock extends VexoDevicesManagerMixin {
     this._scanController = controller;
     this._scanResults = new ScanResults({ initialScanResults: options.initialScanResults });
     const uniqueDeviceId = uuidv4();
-    VexoDevicesManagerMock._deviceIndex += 1;
+    this._bluetooth.deviceIndex += 1;
     unawaited(this._mockScanData(controller, uniqueDeviceId), 'ble mock scan');
     return controller.stream;
   }
@@ -138,7 +150,7 @@ export class VexoDevicesManagerMock extends VexoDevicesManagerMixin {
       await sleep(100);
       this._add(
         uniqueDeviceId,
-        `Unique device ${VexoDevicesManagerMock._deviceIndex}`,
+        `Unique device ${this._bluetooth.deviceIndex}`,
         null,
         this._random.nextInt(30) - 100,
       );
@@ -164,6 +176,6 @@ export class VexoDevicesManagerMock extends VexoDevicesManagerMixin {
   }
 
   private _publishAdapterByFlag(): void {
-    this._publishAdapter(VexoDevicesManagerMock.enabled ? BluetoothAdapterState.on : BluetoothAdapterState.off);
+    this._publishAdapter(this._bluetooth.enabled ? BluetoothAdapterState.on : BluetoothAdapterState.off);
   }
 }

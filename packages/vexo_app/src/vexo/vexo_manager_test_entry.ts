@@ -13,6 +13,7 @@ import { BluetoothStateServiceMock } from './bluetooth_state_service_mock';
 import { VexoDevice, type VexoDeviceJsonMap } from './vexo_device';
 import type { VexoDeviceManager } from './vexo_device_manager';
 import type { VexoDevicesManager } from './vexo_devices_manager';
+import { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
 import { VexoDevicesManagerFactoryImpl } from './vexo_devices_manager_factory_impl';
 
 export interface VexoManagerTestPage {
@@ -52,6 +53,7 @@ const devicesManager = runOnceRetrying(async (): Promise<VexoDevicesManager> => 
     deviceInfo: await getDeviceInfo(),
     centralClient: client,
     bluetoothDravik: appBluetoothDravik(),
+    registry: new VexoDeviceManagerRegistry(),
   });
   return factory.createVexoDevicesManager();
 });

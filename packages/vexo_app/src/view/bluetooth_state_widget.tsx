@@ -5,7 +5,7 @@
 import { errorText, type Stream } from 'reactive';
 import { useEffect, useState } from 'react';
 
-import { getVexoBloc } from '../provider/app_root_context';
+import { useVexoBloc } from '../provider/app_root_context';
 import { log } from '../utils/log';
 import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
 import type { VexoDevicesManagerState } from '../vexo/vexo_devices_manager_state';
@@ -22,7 +22,7 @@ export interface BannerVexoBloc {
 
 /** The banner, fed from the device bloc of the enclosing root provider. */
 export function BluetoothStateWidget() {
-  return <BluetoothStateWidgetView vexoBloc={getVexoBloc()} />;
+  return <BluetoothStateWidgetView vexoBloc={useVexoBloc()} />;
 }
 
 /** The banner over a given bloc (the tests give a fake one). */

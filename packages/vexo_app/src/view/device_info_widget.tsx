@@ -7,7 +7,7 @@ import { errorText, type Stream, unawaited, useStream } from 'reactive';
 
 import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
 import { AppLocalizations } from '../intl/app_localizations';
-import { getVexoBloc } from '../provider/app_root_context';
+import { useVexoBloc } from '../provider/app_root_context';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import { noVexoDevice, type VexoDevice } from '../vexo/vexo_device';
 import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
@@ -37,7 +37,7 @@ export interface DeviceInfoWidgetProps {
 
 /** The device card, fed from the device bloc of the enclosing root provider. */
 export function DeviceInfoWidget(props: DeviceInfoWidgetProps) {
-  return <DeviceInfoWidgetView {...props} vexoBloc={getVexoBloc()} />;
+  return <DeviceInfoWidgetView {...props} vexoBloc={useVexoBloc()} />;
 }
 
 /** The device card over a given bloc (the tests give a fake one). */

@@ -20,12 +20,11 @@ import type {
 } from '../vexo/vexo_devices_manager_factory';
 import { VexoDevicesManagerFactoryImpl } from '../vexo/vexo_devices_manager_factory_impl';
 import { type VexoBlocMockLink, VexoDevicesManagerFactoryMock } from '../vexo/vexo_devices_manager_factory_mock';
-import { CurrentDeviceBloc } from './current_device_bloc';
-import type { VexoBloc } from './vexo_bloc';
-import type { VexoBlocPlatform } from './vexo_bloc_platform';
+import { CurrentDeviceBloc } from '../bloc/current_device_bloc';
+import { VexoBloc } from '../bloc/vexo_bloc';
+import type { VexoBlocPlatform } from '../bloc/vexo_bloc_platform';
 
 export class FakeVexoBlocPlatform implements VexoBlocPlatform {
-  readonly registry = new VexoDeviceManagerRegistry();
   readonly peripheralPlatform: FakeVexoPeripheralPlatform;
   readonly centralClient = new FakeCentralClient();
   /** Failures the next `getDeviceInfo` calls give, in turn. */
@@ -66,7 +65,6 @@ export class FakeVexoBlocPlatform implements VexoBlocPlatform {
       ...options,
       centralClient: client,
       bluetoothDravik: { bluetoothState: () => client.adapterState.first() },
-      registry: this.registry,
     });
   }
 
@@ -76,7 +74,6 @@ export class FakeVexoBlocPlatform implements VexoBlocPlatform {
     this.factoriesMade += 1;
     return new VexoDevicesManagerFactoryMock({
       ...options,
-      registry: this.registry,
       random: this._options.random ?? pinnedRandomSource(50),
     });
   }
@@ -90,25 +87,21 @@ export class FakeVexoBlocPlatform implements VexoBlocPlatform {
   }
 }
 
-/** A root provider as the bloc sees it, over preferences in memory, linked into `bloc`. */
-export class FakeRootProvider {
-  readonly texts: FakeTextStore;
-  readonly prefsFactory: PrefsFactoryDravik;
-  readonly app: { appRootProvider: FakeRootProvider | null } = { appRootProvider: null };
-  readonly currentDeviceBloc: CurrentDeviceBloc;
+/** Preferences in memory, opened as `run()` opens the application's; `texts` is the store. */
+export async function openFakePrefs(stored: Record<string, string> = {}): Promise<{ texts: FakeTextStore; prefs: Prefs }> {
+  const texts = new FakeTextStore(stored);
+  const prefs = await new PrefsFactoryDravik(() => KeyValueStore.open(texts)).openPreferences(null);
+  return { texts, prefs };
+}
 
-  constructor(
-    readonly vexoBloc: VexoBloc,
-    stored: Record<string, string> = {},
-  ) {
-    this.texts = new FakeTextStore(stored);
-    this.prefsFactory = new PrefsFactoryDravik(() => KeyValueStore.open(this.texts));
-    this.currentDeviceBloc = new CurrentDeviceBloc(this.app);
-    this.app.appRootProvider = this;
-    vexoBloc.appRootProvider = this;
-  }
-
-  get prefs(): Promise<Prefs> {
-    return this.prefsFactory.openPreferences(null);
-  }
+/**
+ * The device bloc and the current-device bloc as `run()` builds them, over `platform` and
+ * preferences in memory holding `stored`.
+ */
+export async function fakeBlocs(platform: VexoBlocPlatform, stored: Record<string, string> = {}) {
+  const { texts, prefs } = await openFakePrefs(stored);
+  const registry = new VexoDeviceManagerRegistry();
+  const currentDeviceBloc: CurrentDeviceBloc = new CurrentDeviceBloc({ ready: () => vexoBloc.ready() });
+  const vexoBloc: VexoBloc = new VexoBloc({ platform, prefs, currentDeviceBloc, registry });
+  return { texts, prefs, registry, currentDeviceBloc, vexoBloc };
 }

@@ -1,53 +1,14 @@
-import { BluetoothDeviceType } from 'ble_central';
 import type { Prefs } from 'morvaxel_app_prefs';
 import { FakeTextStore, KeyValueStore, PrefsFactoryDravik } from 'prefs_store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
-import { noVexoDevice, VexoDevice } from '../vexo/vexo_device';
-import {
-  prefsGetStep1Duration,
-  prefsGetStep2Duration,
-  prefsGetVexoDevice,
-  prefsSetVexoDevice,
-} from './app_root_prefs';
+import { prefsGetStep1Duration, prefsGetStep2Duration } from './step_duration_prefs';
 
 async function openPrefs(stored: Record<string, string> = {}) {
   const texts = new FakeTextStore(stored);
   const prefs = await new PrefsFactoryDravik(() => KeyValueStore.open(texts)).openPreferences(null);
   return { texts, prefs };
 }
-
-const afterSave = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-describe('the selected device in the preferences', () => {
-  it('stores a Bluetooth LE device as compact JSON in key order and restores it', async () => {
-    const { texts, prefs } = await openPrefs();
-    const device = new VexoDevice(new BluetoothDeviceMock('a1b2', 'VEXO 12', BluetoothDeviceType.le));
-    prefsSetVexoDevice(prefs, device);
-    await afterSave();
-    expect(texts.texts.get('device')).toBe('s:{"id":"a1b2","name":"VEXO 12","type":"le"}');
-    const { prefs: later } = await openPrefs(Object.fromEntries(texts.texts));
-    const restored = prefsGetVexoDevice(later);
-    expect([restored.id, restored.name, restored.type]).toEqual(['a1b2', 'VEXO 12', BluetoothDeviceType.le]);
-  });
-
-  it('removes the key for no device, which restores as the no-device sentinel', async () => {
-    const { texts, prefs } = await openPrefs({ device: 's:{"id":"x","name":null}' });
-    prefsSetVexoDevice(prefs, null);
-    await afterSave();
-    expect(texts.texts.has('device')).toBe(false);
-    expect(prefsGetVexoDevice(prefs)).toBe(noVexoDevice);
-  });
-
-  it.each([['s:not json'], ['s:[1,2]'], ['s:"text"'], ['s:{"name":"no id"}'], ['i:12'], ['12']])(
-    'restores the stored text %j as no device',
-    async (stored) => {
-      const { prefs } = await openPrefs({ device: stored });
-      expect(prefsGetVexoDevice(prefs)).toBe(noVexoDevice);
-    },
-  );
-});
 
 describe('the step durations in the preferences', () => {
   const getters: [string, (prefs: Prefs | null) => number][] = [
