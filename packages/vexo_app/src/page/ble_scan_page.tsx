@@ -7,14 +7,14 @@ import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import type { CentralDevice } from 'ble_central';
 import { BluetoothAdapterState } from 'ble_central';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { errorText, type Stream, unawaited } from 'reactive';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type Stream, unawaited, useStream } from 'reactive';
 
 import { useRoute } from '../frame/navigator_context';
 import { PageScaffold } from '../frame/page_scaffold';
 import { AppLocalizations } from '../intl/app_localizations';
 import { useVexoBloc } from '../provider/app_root_context';
-import { log } from '../utils/log';
+import { errorsLogged } from '../utils/errors_logged';
 import { FloatingButton } from '../view/floating_button';
 import { ScanResultRow } from '../view/scan_result_row';
 import type { ScanResults } from '../vexo/scan_results';
@@ -114,21 +114,16 @@ export function BleScanPage({ currentDevice = null }: BleScanPageProps): ReactNo
 
 /** Whether the adapter is reported unavailable (a browser without Bluetooth). */
 function useAdapterUnavailable(vexoBloc: BleScanPageBloc): boolean {
-  const [isUnavailable, setUnavailable] = useState(false);
-  useEffect(() => {
-    let isShown = true;
-    const subscription = vexoBloc.serviceState.listen(
-      (record) => {
-        if (isShown) setUnavailable(record.bluetoothState === BluetoothAdapterState.unavailable);
-      },
-      { onError: (error) => log('ble', `Bluetooth state: ${errorText(error)}`) },
-    );
-    return () => {
-      isShown = false;
-      unawaited(subscription.cancel(), 'ble scan state cancel');
-    };
-  }, [vexoBloc]);
-  return isUnavailable;
+  const unavailable = useMemo(
+    () =>
+      errorsLogged(
+        vexoBloc.serviceState.map((record) => record.bluetoothState === BluetoothAdapterState.unavailable),
+        'ble',
+        'Bluetooth state',
+      ),
+    [vexoBloc],
+  );
+  return useStream(unavailable, false);
 }
 
 /** Whether new devices come only through the platform's chooser; false until the bloc is ready. */

@@ -127,14 +127,15 @@ describe('BleScanSession', () => {
   it('ignores results and starts nothing once the screen is gone', async () => {
     const { manager, session, shown } = makeSession();
     const init = session.init();
-    session.dispose();
+    const disposed = session.dispose();
+    expect(session.dispose()).toBe(disposed);
     await init;
     expect(manager.calls).not.toContain('startScan');
     expect(manager.calls).not.toContain('disconnectDevicesManagers');
 
     const other = makeSession();
     await other.session.init();
-    other.session.dispose();
+    await other.session.dispose();
     other.manager.sight(0, 'late', -60);
     await vi.advanceTimersByTimeAsync(0);
     expect(other.shown).toEqual([]);

@@ -3,7 +3,7 @@
 // Once the screen is gone (`dispose`) nothing more is started and late results are dropped:
 // a scan started after leaving would run on for minutes with no one to stop it.
 
-import { errorText, type StreamSubscription, unawaited, withTimeout } from 'reactive';
+import { errorText, type StreamSubscription, SubscriptionStore, unawaited, withTimeout } from 'reactive';
 
 import { log } from '../utils/log';
 import { ScanResults } from '../vexo/scan_results';
@@ -24,6 +24,8 @@ export class BleScanSession {
   private readonly _initialScanResults = new ScanResults();
   private _scanSubscription: StreamSubscription | null = null;
   private _isDisposed = false;
+  private readonly _subscriptions = new SubscriptionStore();
+  private _disposed: Promise<void> | null = null;
   private _leaving: Promise<void> | null = null;
 
   /**
@@ -129,15 +131,21 @@ export class BleScanSession {
     } catch (error) {
       log('ble', `stop scan failed: ${errorText(error)}`);
     } finally {
-      this.dispose();
+      await this.dispose().catch((error: unknown) => log('ble', `scan cancel failed: ${errorText(error)}`));
     }
   }
 
-  /** The screen is gone: cancels the subscription without waiting; later results are dropped. */
-  dispose(): void {
-    this._isDisposed = true;
-    const subscription = this._scanSubscription;
-    this._scanSubscription = null;
-    if (subscription != null) unawaited(subscription.cancel(), 'ble scan cancel');
+  /**
+   * The screen is gone: cancels the subscription (resolves once done); later results are
+   * dropped and nothing more is started. Idempotent.
+   */
+  dispose(): Promise<void> {
+    if (this._disposed == null) {
+      this._isDisposed = true;
+      if (this._scanSubscription != null) this._subscriptions.add(this._scanSubscription);
+      this._scanSubscription = null;
+      this._disposed = this._subscriptions.dispose();
+    }
+    return this._disposed;
   }
 }

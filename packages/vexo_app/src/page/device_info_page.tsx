@@ -31,7 +31,6 @@ import { FloatingButton } from '../view/floating_button';
 import { debugDeviceManager } from '../vexo/debug_device_manager';
 import { noVexoDevice, VexoDevice } from '../vexo/vexo_device';
 import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
-import type { VexoDeviceState } from '../vexo/vexo_device_state';
 import { BleScanPage } from './ble_scan_page';
 import { type PageWithAutoConnectDeviceManager, usePageWithAutoConnectDeviceManager } from './page_with_auto_connect_device_manager';
 
@@ -67,8 +66,8 @@ export function DeviceInfoPage({ selectMode = false }: DeviceInfoPageProps): Rea
   const page = usePageWithAutoConnectDeviceManager(vexoBloc, { autoConnect: true });
   const pageRef = useRef<PageWithAutoConnectDeviceManager | null>(null);
   const [choices, setChoices] = useState<readonly Choice[]>(sampleChoices);
-  const [device, setDevice] = useState<VexoDevice | null>(null);
-  const deviceReceived = useRef(false);
+  // Null until the bloc has delivered its selected device.
+  const device = useStream(vexoBloc.deviceStream, null);
 
   useEffect(() => {
     pageRef.current = page;
@@ -87,7 +86,7 @@ export function DeviceInfoPage({ selectMode = false }: DeviceInfoPageProps): Rea
   };
 
   const scanOtherDevices = (): void => {
-    if (deviceReceived.current) unawaited(scanAndSelectDevice(), 'ble scan and select');
+    if (device != null) unawaited(scanAndSelectDevice(), 'ble scan and select');
   };
 
   // Initialisation: the development choices, and the readiness the body stands on.
@@ -103,28 +102,17 @@ export function DeviceInfoPage({ selectMode = false }: DeviceInfoPageProps): Rea
     startQuietly(() => vexoBloc.ready());
   }, [provider, vexoBloc]);
 
-  // The selected device; the first one, when it is none, opens the scan screen once.
+  // The first selected device, when it is none, opens the scan screen once.
+  const isFirstDeviceSeen = useRef(false);
   useEffect(() => {
-    let isShown = true;
-    let jump: ReturnType<typeof setTimeout> | null = null;
-    const subscription = vexoBloc.deviceStream.listen((next) => {
-      if (!isShown) return;
-      if (next.equals(noVexoDevice) && !deviceReceived.current) {
-        jump = setTimeout(() => {
-          jump = null;
-          if (isShown) unawaited(scanAndSelectDevice(), 'ble scan and select');
-        }, 0);
-      }
-      deviceReceived.current = true;
-      setDevice(next);
-    });
-    return () => {
-      isShown = false;
-      if (jump != null) clearTimeout(jump);
-      unawaited(subscription.cancel(), 'device info device cancel');
-    };
+    if (device == null || isFirstDeviceSeen.current) return undefined;
+    isFirstDeviceSeen.current = true;
+    if (!device.equals(noVexoDevice)) return undefined;
+    const jump = setTimeout(() => unawaited(scanAndSelectDevice(), 'ble scan and select'), 0);
+    return () => clearTimeout(jump);
     // scanAndSelectDevice reads only refs and objects that live as long as the screen.
-  }, [vexoBloc]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [device]);
 
   return (
     <PageScaffold
@@ -163,7 +151,7 @@ interface ConnectionControlBloc {
 /** "CONNECT" or "DISCONNECT" for the selected device's manager, once it has sent a record. */
 function ConnectionControl({ vexoBloc }: { vexoBloc: ConnectionControlBloc }): ReactNode {
   const manager = useStream(vexoBloc.deviceManagerSubject.stream, null);
-  const record = useDeviceState(manager);
+  const record = useStream(manager?.deviceStateStream, null);
   if (manager == null || record == null) return null;
   const isActive = record.isScanningOrConnectedOrConnecting;
   const onClick = () => {
@@ -181,23 +169,6 @@ function ConnectionControl({ vexoBloc }: { vexoBloc: ConnectionControlBloc }): R
       </ListItemButton>
     </List>
   );
-}
-
-/** The latest record of `manager`; null before its first record and for no manager. */
-function useDeviceState(manager: VexoDeviceManager | null): VexoDeviceState | null {
-  const [latest, setLatest] = useState<{ manager: VexoDeviceManager; record: VexoDeviceState } | null>(null);
-  useEffect(() => {
-    if (manager == null) return undefined;
-    let isShown = true;
-    const subscription = manager.deviceStateStream.listen((record) => {
-      if (isShown) setLatest({ manager, record });
-    });
-    return () => {
-      isShown = false;
-      unawaited(subscription.cancel(), 'device info state cancel');
-    };
-  }, [manager]);
-  return latest != null && latest.manager === manager ? latest.record : null;
 }
 
 /** The route "device_info": no device, select mode off. */

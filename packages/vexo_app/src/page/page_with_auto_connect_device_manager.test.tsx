@@ -92,7 +92,9 @@ describe('PageWithAutoConnectDeviceManager', () => {
     await deliveries();
     const onDone = vi.fn();
     page.deviceManagerSubject.stream.listen(() => {}, { onDone });
-    page.disposeDeviceManager();
+    const disposed = page.dispose();
+    expect(page.dispose()).toBe(disposed);
+    page.initDeviceManager({ autoConnect: true });
     const b = fakeManager(deviceB);
     bloc.deviceManagerSubject.subject.add(b);
     await deliveries();

@@ -5,7 +5,7 @@
 // leaves every manager's auto-connect as it is.
 
 import { useEffect, useState } from 'react';
-import { type Stream, type StreamSubscription, unawaited } from 'reactive';
+import { type ReadonlyBehaviorSubject, type Stream, SubscriptionStore, unawaited } from 'reactive';
 
 import { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
 import { hasValidVexoDevice, type VexoDeviceManager } from '../vexo/vexo_device_manager';
@@ -22,31 +22,47 @@ export interface InitDeviceManagerOptions {
 }
 
 export class PageWithAutoConnectDeviceManager {
-  deviceManagerSubscription: StreamSubscription | null = null;
-  /** The manager this screen follows: null until the first valid one arrives, then the latest. */
-  readonly deviceManagerSubject = new BehaviorSubjectWrapper<VexoDeviceManager>();
+  private readonly _deviceManager = new BehaviorSubjectWrapper<VexoDeviceManager>();
+  private readonly _subscriptions = new SubscriptionStore();
+  private _disposed: Promise<void> | null = null;
 
   constructor(readonly vexoBloc: AutoConnectVexoBloc) {}
+
+  /** The manager this screen follows: null until the first valid one arrives, then the latest. */
+  get deviceManagerSubject(): ReadonlyBehaviorSubject<VexoDeviceManager | null> {
+    return this._deviceManager;
+  }
 
   /**
    * Starts following. The bloc's current manager counts; the manager of the no-device sentinel
    * is skipped. Each manager is put into the holder first, then asked to auto-connect.
    */
   initDeviceManager({ autoConnect = false }: InitDeviceManagerOptions = {}): void {
-    this.deviceManagerSubscription = this.vexoBloc.deviceManagerSubject.stream
-      .where((manager): manager is VexoDeviceManager => hasValidVexoDevice(manager))
-      .listen((manager) => {
-        this.deviceManagerSubject.subject.add(manager);
-        if (autoConnect) manager.autoConnect();
-      });
+    this._subscriptions.add(
+      this.vexoBloc.deviceManagerSubject.stream
+        .where((manager): manager is VexoDeviceManager => hasValidVexoDevice(manager))
+        .listen((manager) => {
+          this._deviceManager.subject.add(manager);
+          if (autoConnect) manager.autoConnect();
+        }),
+    );
   }
 
-  /** Stops following and closes the holder (its listeners get the end), without waiting. */
+  /**
+   * Stops following and closes the holder (its listeners get the end); nothing is followed
+   * afterwards, also by a later `initDeviceManager`. Idempotent.
+   */
+  dispose(): Promise<void> {
+    if (this._disposed == null) {
+      unawaited(this._deviceManager.close(), 'ble device manager close');
+      this._disposed = this._subscriptions.dispose();
+    }
+    return this._disposed;
+  }
+
+  /** `dispose`, without waiting. */
   disposeDeviceManager(): void {
-    const subscription = this.deviceManagerSubscription;
-    this.deviceManagerSubscription = null;
-    if (subscription != null) unawaited(subscription.cancel(), 'ble device manager cancel');
-    unawaited(this.deviceManagerSubject.close(), 'ble device manager close');
+    unawaited(this.dispose(), 'ble device manager cancel');
   }
 }
 

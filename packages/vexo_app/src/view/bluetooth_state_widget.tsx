@@ -2,10 +2,11 @@
 // publishes and tells the user when it keeps the app from working. Each banner keeps its own
 // memory (has it seen the adapter off?), so it starts afresh on every screen.
 
-import { errorText, type Stream } from 'reactive';
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
+import { deferStream, errorText, type Stream, useStream } from 'reactive';
 
 import { useVexoBloc } from '../provider/app_root_context';
+import { errorsLogged } from '../utils/errors_logged';
 import { log } from '../utils/log';
 import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
 import type { VexoDevicesManagerState } from '../vexo/vexo_devices_manager_state';
@@ -14,7 +15,7 @@ import { BluetoothStateCard } from './bluetooth_state_card';
 
 /** What the banner needs of the device bloc. */
 export interface BannerVexoBloc {
-  /** A new stream at each read: waits for readiness, then the manager's records, latest first. */
+  /** Waits for readiness, then the manager's records, latest first; one wait per listener. */
   readonly serviceState: Stream<VexoDevicesManagerState>;
   /** Throws "Call ready first" until the bloc is ready. */
   readonly vexoDevicesManager: Pick<VexoDevicesManager, 'initBluetooth'>;
@@ -25,33 +26,24 @@ export function BluetoothStateWidget() {
   return <BluetoothStateWidgetView vexoBloc={useVexoBloc()} />;
 }
 
+/** The cards for `records`, each listener with a memory of its own; none once they end. */
+function bannerCards(records: Stream<VexoDevicesManagerState>): Stream<BluetoothBannerCard | null> {
+  return deferStream(() => {
+    let memory = initialBluetoothBannerMemory;
+    const cards = records.map((record) => {
+      const step = bluetoothBannerStep(memory, record.bluetoothState);
+      memory = step.memory;
+      return step.card;
+    });
+    // An error: the bloc could not get ready, and there is no adapter state to show.
+    return errorsLogged(cards, 'ble', 'Bluetooth state', { value: null });
+  });
+}
+
 /** The banner over a given bloc (the tests give a fake one). */
 export function BluetoothStateWidgetView({ vexoBloc }: { vexoBloc: BannerVexoBloc }) {
-  const [card, setCard] = useState<BluetoothBannerCard | null>(null);
-
-  useEffect(() => {
-    let memory = initialBluetoothBannerMemory;
-    let isShown = true;
-    const subscription = vexoBloc.serviceState.listen(
-      (record) => {
-        const step = bluetoothBannerStep(memory, record.bluetoothState);
-        memory = step.memory;
-        if (isShown) setCard(step.card);
-      },
-      {
-        // The bloc could not get ready: there is no adapter state to show.
-        onError: (error) => log('ble', `Bluetooth state: ${errorText(error)}`),
-        onDone: () => {
-          if (isShown) setCard(null);
-        },
-      },
-    );
-    return () => {
-      isShown = false;
-      void subscription.cancel().catch((error: unknown) => log('ble', `Bluetooth state cancel: ${errorText(error)}`));
-    };
-  }, [vexoBloc]);
-
+  const cards = useMemo(() => bannerCards(vexoBloc.serviceState), [vexoBloc]);
+  const card = useStream(cards, null);
   if (card == null) return null;
   return <BluetoothStateCard card={card} onEnable={() => enableBluetooth(vexoBloc)} />;
 }
