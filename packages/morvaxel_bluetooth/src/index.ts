@@ -5,12 +5,10 @@ export {
   BleBluetoothCharacteristic,
   BleBluetoothCharacteristicImpl,
   type BleBluetoothCharacteristicOptions,
-} from './ble/ble_bluetooth_characteristic';
-export {
   BleBluetoothCharacteristicValue,
   BleBluetoothCharacteristicValueImpl,
   type BleBluetoothCharacteristicValueOptions,
-} from './ble/ble_bluetooth_characteristic_value';
+} from './ble/ble_bluetooth_characteristic';
 export type { BluetoothEnableOptions, BluetoothStateService } from './bluetooth_state_service';
 export {
   bytesGetUint16,

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Uuid128 } from '../uuid/uuid128';
-import { BleBluetoothCharacteristic } from './ble_bluetooth_characteristic';
-import { BleBluetoothCharacteristicValue } from './ble_bluetooth_characteristic_value';
+import { BleBluetoothCharacteristic, BleBluetoothCharacteristicValue } from './ble_bluetooth_characteristic';
 import { BleBluetoothService } from './ble_bluetooth_service';
 
 const serviceText = '0000f001-87ae-41fe-b826-6ad4069efaff';

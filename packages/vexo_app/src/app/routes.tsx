@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 
-import { AppLocalizations } from '../intl/app_localizations';
+import { useTexts } from '../intl/app_localizations';
 import { AppHomePage } from '../page/home_page';
 import { useApp } from '../provider/app_root_context';
 import { NotBuiltYetPage } from '../frame/not_built_yet_page';
@@ -12,7 +12,7 @@ import { lazyRoute, RouteTable } from '../frame/route_table';
 
 /** "/": the variant flag is read each time the home screen is built. */
 function HomeRoute(): ReactNode {
-  const title = AppLocalizations.of().title;
+  const title = useTexts().title;
   if (useApp().isPelmora) return <NotBuiltYetPage title="Veltramor 2 min" />;
   return <AppHomePage title={title} />;
 }

@@ -3,12 +3,11 @@ import { describe, it } from 'vitest';
 import {
   batteryServiceLevelCharacteristicUuid128,
   batteryServiceUuid128,
-  vexoServiceStateCharacteristicUuid128,
   vexoServiceUuid128,
 } from 'vexo_common';
 import { Uuid16 } from 'morvaxel_bluetooth';
 
-import { centralClientContract, instrumentCharacteristicOrder, type CentralContractEnv } from './central_client_contract';
+import { centralClientContract, instrumentCharacteristicOrder, type CentralContractEnv } from '../test/central_client_contract';
 
 const instrumentName = 'VEXO 0042';
 const stateValue = Uint8Array.of(0x00, 0x21);

@@ -4,21 +4,21 @@
 import { TIMEOUT_ERROR_TEXT } from 'reactive';
 import { expect, it, vi } from 'vitest';
 
-import { pinnedRandomSource } from '../ble/peripheral/fake_vexo_peripheral_platform';
+import { pinnedRandomSource } from '../test/fake_vexo_peripheral_platform';
 import {
   demoBloc,
   emulatorDeviceId,
   emulatorDeviceName,
   emulatorIdentity,
   simulatedDevice,
-  useFakeTimersQuietly,
+  setUpFakeTimersQuietly,
   valueLines,
 } from '../test/demonstration_world';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import { VexoDeviceManagerMock } from '../vexo/vexo_device_manager_mock';
 import { FakeVexoBlocPlatform } from '../test/fake_vexo_bloc_platform';
 
-useFakeTimersQuietly();
+setUpFakeTimersQuietly();
 
 it('runs a measurement against the emulator, from start-up to disconnect', async () => {
   const { bloc, texts, current } = await demoBloc({

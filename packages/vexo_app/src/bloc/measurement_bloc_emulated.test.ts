@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { vexoServiceMeasureStartCharacteristicUuid128, vexoServiceUuid128 } from 'vexo_common';
 
-import { pinnedRandomSource } from '../ble/peripheral/fake_vexo_peripheral_platform';
+import { pinnedRandomSource } from '../test/fake_vexo_peripheral_platform';
 import { CoverState, TubeState } from '../ble/peripheral/vexo_peripheral_states';
 import { addEmulatedInstrument, emulatedInstrumentId } from '../test/emulated_instrument';
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import { vexoReconnectDelay } from '../vexo/vexo_auto_connect_cycle';
-import { useVexoTestWorld } from '../vexo/vexo_test_world';
+import { setUpVexoTestWorld } from '../test/vexo_test_world';
 import { AnalyseBloc } from './analyse_bloc';
 import { analysisResult } from './analysis_result';
 import { AppMeasurementStage } from './app_measurement_stage';
@@ -16,7 +16,7 @@ import type { AppMeasurementStep } from './app_measurement_step';
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('MeasurementBloc with the emulator as the instrument', () => {
-  const scope = useVexoTestWorld(async (world) => {
+  const scope = setUpVexoTestWorld(async (world) => {
     await after(0);
     expect(world.client.openCounts).toMatchObject({ valueStreams: 0, notifying: 0, scanning: false });
   });

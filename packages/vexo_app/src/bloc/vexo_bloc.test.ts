@@ -1,7 +1,7 @@
 import { Deferred } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';
 
-import { demoBloc, simulatedDevice, useFakeTimersQuietly } from '../test/demonstration_world';
+import { demoBloc, simulatedDevice, setUpFakeTimersQuietly } from '../test/demonstration_world';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import { noVexoDevice } from '../vexo/vexo_device';
 import { VexoDeviceManagerMock } from '../vexo/vexo_device_manager_mock';
@@ -24,7 +24,7 @@ async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-useFakeTimersQuietly();
+setUpFakeTimersQuietly();
 
 describe('VexoBloc readiness', () => {
   it('runs its work once for callers waiting together, and chooses the factories once', async () => {

@@ -20,11 +20,6 @@ export class AppLocalizations {
     return new AppLocalizations();
   }
 
-  /** The texts for a view being drawn (a hook). */
-  static of(): AppLocalizations {
-    return useContext(AppLocalizationsContext);
-  }
-
   get title(): string {
     return lookupMessage('Vexo app', 'title');
   }
@@ -71,3 +66,8 @@ export class AppLocalizations {
 
 /** The texts of the current locale; English until the frame has loaded one. */
 export const AppLocalizationsContext = createContext<AppLocalizations>(new AppLocalizations());
+
+/** The texts for a view being drawn (`AppLocalizations.of`). */
+export function useTexts(): AppLocalizations {
+  return useContext(AppLocalizationsContext);
+}

@@ -4,14 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { RouteNames } from '../frame/route_names';
 import { appRouteTable } from '../app/routes';
-import { pinnedRandomSource } from '../ble/peripheral/fake_vexo_peripheral_platform';
+import { pinnedRandomSource } from '../test/fake_vexo_peripheral_platform';
 import { FakeVexoBlocPlatform } from '../test/fake_vexo_bloc_platform';
-import { VexoBloc } from '../bloc/vexo_bloc';
 import { renderScreen, topRouteName, topScreen } from '../test/render_screen';
 import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
 import { VexoDevice } from '../vexo/vexo_device';
 import BleScanRoute, { BleScanPage } from './ble_scan_page';
-import { useFakeTimersQuietly } from '../test/demonstration_world';
+import { setUpFakeTimersQuietly } from '../test/demonstration_world';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
@@ -41,7 +40,7 @@ function rows(): string[] {
     });
 }
 
-useFakeTimersQuietly();
+setUpFakeTimersQuietly();
 // Registered after: unmounts before the clock is restored.
 afterEach(() => cleanup());
 

@@ -12,7 +12,7 @@ import { type Stream, unawaited, useStream } from 'reactive';
 
 import { useRoute } from '../frame/navigator_context';
 import { PageScaffold } from '../frame/page_scaffold';
-import { AppLocalizations } from '../intl/app_localizations';
+import { useTexts } from '../intl/app_localizations';
 import { useVexoBloc } from '../provider/app_root_context';
 import { errorsLogged } from '../utils/errors_logged';
 import { FloatingButton } from '../view/floating_button';
@@ -37,7 +37,7 @@ export interface BleScanPageBloc extends BleScanBloc {
 export function BleScanPage({ currentDevice = null }: BleScanPageProps): ReactNode {
   const vexoBloc: BleScanPageBloc = useVexoBloc();
   const route = useRoute();
-  const texts = AppLocalizations.of();
+  const texts = useTexts();
   // The screen is made with its current device; a new prop later does not restart the scan.
   const [initialDevice] = useState(currentDevice);
   const [shown, setShown] = useState<{ results: ScanResults; version: number } | null>(null);

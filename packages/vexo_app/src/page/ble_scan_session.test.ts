@@ -9,7 +9,7 @@ import { VexoDevice } from '../vexo/vexo_device';
 import type { VexoDevicesManager, VexoStartScanOptions } from '../vexo/vexo_devices_manager';
 import type { VexoDevicesManagerFactory } from '../vexo/vexo_devices_manager_factory';
 import { BleScanSession, leaveStopScanTimeout } from './ble_scan_session';
-import { useFakeTimersQuietly } from '../test/demonstration_world';
+import { setUpFakeTimersQuietly } from '../test/demonstration_world';
 
 /** A manager of all devices whose scans the test drives by hand; it records the order of calls. */
 class FakeScanManager {
@@ -79,7 +79,7 @@ function makeSession(currentDevice: VexoDevice | null = null) {
 
 const current = new VexoDevice(new BluetoothDeviceMock('saved_vexo', 'Saved', BluetoothDeviceType.le));
 
-useFakeTimersQuietly();
+setUpFakeTimersQuietly();
 
 describe('BleScanSession', () => {
   it('disconnects every device before it scans, and shows the current device first without a signal', async () => {

@@ -4,14 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { RouteNames } from '../frame/route_names';
 import { appRouteTable } from '../app/routes';
-import { pinnedRandomSource } from '../ble/peripheral/fake_vexo_peripheral_platform';
+import { pinnedRandomSource } from '../test/fake_vexo_peripheral_platform';
 import { FakeVexoBlocPlatform } from '../test/fake_vexo_bloc_platform';
 import { VexoBloc } from '../bloc/vexo_bloc';
 import { renderScreen, topRouteName, topScreen } from '../test/render_screen';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import BleScanRoute from './ble_scan_page';
 import DeviceInfoRoute, { DeviceInfoPage } from './device_info_page';
-import { useFakeTimersQuietly } from '../test/demonstration_world';
+import { setUpFakeTimersQuietly } from '../test/demonstration_world';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
@@ -37,7 +37,7 @@ const card = () => within(topScreen()).getByTestId('device-card');
 const stateWord = () => within(card()).getByTestId('connection-state').textContent;
 const selectedManager = (vexoBloc: VexoBloc) => vexoBloc.deviceManagerSubject.value!;
 
-useFakeTimersQuietly();
+setUpFakeTimersQuietly();
 // Registered after: unmounts before the clock is restored.
 afterEach(() => cleanup());
 

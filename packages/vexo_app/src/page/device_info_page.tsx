@@ -21,7 +21,7 @@ import { errorText, type Stream, unawaited, useStream } from 'reactive';
 import { useNavigator, useRoute } from '../frame/navigator_context';
 import { PageScaffold } from '../frame/page_scaffold';
 import { RouteNames } from '../frame/route_names';
-import { AppLocalizations } from '../intl/app_localizations';
+import { useTexts } from '../intl/app_localizations';
 import { useAppRootProvider } from '../provider/app_root_context';
 import { Choice } from '../utils/choice';
 import { log } from '../utils/log';
@@ -62,7 +62,7 @@ export function DeviceInfoPage({ selectMode = false }: DeviceInfoPageProps): Rea
   const vexoBloc = provider.vexoBloc;
   const navigator = useNavigator();
   const route = useRoute();
-  const texts = AppLocalizations.of();
+  const texts = useTexts();
   const page = usePageWithAutoConnectDeviceManager(vexoBloc, { autoConnect: true });
   const pageRef = useRef<PageWithAutoConnectDeviceManager | null>(null);
   const [choices, setChoices] = useState<readonly Choice[]>(sampleChoices);

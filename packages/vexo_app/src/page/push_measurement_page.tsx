@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import type { AppNavigator } from '../frame/app_navigator';
 import { NotBuiltYetPage } from '../frame/not_built_yet_page';
 import { RouteNames } from '../frame/route_names';
-import { AppLocalizations } from '../intl/app_localizations';
+import { useTexts } from '../intl/app_localizations';
 import type { AppMeasurementType } from '../utils/app_measurement_type';
 
 /** Resolves when the measurement screen is closed. */
@@ -15,5 +15,5 @@ export function pushMeasurementPage(navigator: AppNavigator, type: AppMeasuremen
 }
 
 function MeasurementPlaceholder({ type }: { type: AppMeasurementType }): ReactNode {
-  return <NotBuiltYetPage title={AppLocalizations.of().measurementTitle(type)} />;
+  return <NotBuiltYetPage title={useTexts().measurementTitle(type)} />;
 }

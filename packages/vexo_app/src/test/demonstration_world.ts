@@ -13,7 +13,7 @@ import {
   FakeVexoPeripheralPlatform,
   FakeVexoPeripheralPrefs,
   pinnedRandomSource,
-} from '../ble/peripheral/fake_vexo_peripheral_platform';
+} from './fake_vexo_peripheral_platform';
 import type { RandomSource } from '../ble/peripheral/random_source';
 import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
 import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
@@ -34,7 +34,7 @@ export const emulatorDeviceName = 'ZANDT Android Vexo';
 export const emulatorIdentity = '0427';
 
 /** For a test file: fake timers and a silent `console.log` around each test. */
-export function useFakeTimersQuietly(): void {
+export function setUpFakeTimersQuietly(): void {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => {});

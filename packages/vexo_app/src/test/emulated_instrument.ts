@@ -16,7 +16,7 @@ import { PublishSubject, type Stream } from 'reactive';
 import {
   FakeVexoPeripheralPlatform,
   FakeVexoPeripheralPrefs,
-} from '../ble/peripheral/fake_vexo_peripheral_platform';
+} from './fake_vexo_peripheral_platform';
 import type { RandomSource } from '../ble/peripheral/random_source';
 import { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
 import type { VexoPeripheralGattServer } from '../ble/peripheral/vexo_peripheral_platform';

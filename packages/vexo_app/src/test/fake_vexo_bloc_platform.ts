@@ -7,7 +7,7 @@ import type { BluetoothStateService } from 'morvaxel_bluetooth';
 import { FakeTextStore, KeyValueStore, PrefsFactoryDravik } from 'prefs_store';
 
 import { DeviceInfo } from '../ble/device_info';
-import { FakeVexoPeripheralPlatform, pinnedRandomSource } from '../ble/peripheral/fake_vexo_peripheral_platform';
+import { FakeVexoPeripheralPlatform, pinnedRandomSource } from './fake_vexo_peripheral_platform';
 import type { RandomSource } from '../ble/peripheral/random_source';
 import { VexoPeripheralFactoryImpl, type VexoPeripheralFactory } from '../ble/peripheral/vexo_peripheral_factory';
 import { VexoPeripheralFactoryMock } from '../ble/peripheral/vexo_peripheral_factory_mock';

@@ -1,4 +1,3 @@
-import type { FakeDevice, FakeDeviceScript } from 'ble_central';
 import { StreamController } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -12,12 +11,12 @@ import {
 
 import { ScanResults } from './scan_results';
 import { VexoConnectionState as State } from './vexo_connection_state';
-import { collect, instrumentId, VexoTestWorld, useVexoTestWorld } from './vexo_test_world';
+import { collect, instrumentId, VexoTestWorld, setUpVexoTestWorld } from '../test/vexo_test_world';
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('VexoAutoConnectCycle', () => {
-  const scope = useVexoTestWorld(async (world) => {
+  const scope = setUpVexoTestWorld(async (world) => {
     await after(0);
     expect(world.client.openCounts).toEqual({
       adapterStateStreams: 0,
@@ -27,10 +26,6 @@ describe('VexoAutoConnectCycle', () => {
       scanning: false,
     });
   });
-
-  const consoleLines = () => scope.consoleLog.mock.calls.map((call) => String(call[0]));
-
-  const readyInstrument = () => scope.world.readyInstrument();
 
   it('scans 1000 ms after the request, connects 1000 ms after the find, and is ready with the first reads logged', async () => {
     const device = scope.world.addInstrument();

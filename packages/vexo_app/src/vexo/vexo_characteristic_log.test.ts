@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { bleVexoService, vexoServiceUuid128 } from 'vexo_common';
 
 import { LogEntryType } from '../log/log_entry_type';
-import { useVexoTestWorld } from './vexo_test_world';
+import { setUpVexoTestWorld } from '../test/vexo_test_world';
 
 describe('the logged reads and writes', () => {
-  const scope = useVexoTestWorld();
+  const scope = setUpVexoTestWorld();
 
   async function readyInstrument(overrides: Partial<FakeDeviceScript> = {}) {
     const ready = await scope.world.readyInstrument(overrides);

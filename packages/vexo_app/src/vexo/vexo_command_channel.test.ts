@@ -6,12 +6,12 @@ import {
   vexoServicePingCharacteristicUuid128 as ping,
 } from 'vexo_common';
 
-import { useVexoTestWorld } from './vexo_test_world';
+import { setUpVexoTestWorld } from '../test/vexo_test_world';
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('VexoCommandChannel', () => {
-  const scope = useVexoTestWorld();
+  const scope = setUpVexoTestWorld();
 
   async function readyInstrument(overrides: Partial<FakeDeviceScript> = {}) {
     const ready = await scope.world.readyInstrument(overrides);

@@ -1,23 +1,14 @@
 import type { FakeDevice, FakeDeviceScript } from 'ble_central';
-import { StreamController } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  batteryServiceLevelCharacteristicUuid128 as batteryLevel,
-  batteryServiceUuid128,
-  vexoServiceLastActionResultCharacteristicUuid128 as lastActionResult,
-  vexoServiceMeasurementValueCharacteristicUuid128 as measurementValue,
-  vexoServiceStateCharacteristicUuid128 as stateUuid,
-  vexoServiceUuid128,
-} from 'vexo_common';
+import { vexoServiceStateCharacteristicUuid128 as stateUuid } from 'vexo_common';
 
-import { ScanResults } from './scan_results';
+import { collect, instrumentId, setUpVexoTestWorld } from '../test/vexo_test_world';
 import { VexoConnectionState as State } from './vexo_connection_state';
-import { collect, instrumentId, VexoTestWorld, useVexoTestWorld } from './vexo_test_world';
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('VexoDeviceManagerImpl', () => {
-  const scope = useVexoTestWorld(async (world) => {
+  const scope = setUpVexoTestWorld(async (world) => {
     await after(0);
     expect(world.client.openCounts).toEqual({
       adapterStateStreams: 0,

@@ -1,34 +1,22 @@
 import type { FakeDeviceScript } from 'ble_central';
-import { BleBluetoothCharacteristic, Uuid16 } from 'morvaxel_bluetooth';
-import { TIMEOUT_ERROR_TEXT } from 'reactive';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  bleVexoService,
-  vexoServiceMeasureStartCharacteristicUuid128 as measureStart,
   vexoServiceMeasurementValueCharacteristicUuid128 as measurementValue,
-  vexoServicePingCharacteristicUuid128 as ping,
   vexoServiceStateCharacteristicUuid128 as stateUuid,
-  vexoServiceUuid128,
   vexoServiceVersionCharacteristicUuid128 as version,
 } from 'vexo_common';
 
-import { LogEntryType } from '../log/log_entry_type';
-import { VexoConnectionState as State } from './vexo_connection_state';
-import { hasValidVexoDevice } from './vexo_device_manager';
+import { setUpVexoTestWorld } from '../test/vexo_test_world';
 import { noVexoDevice } from './vexo_device';
-import { collect, instrumentScript, useVexoTestWorld } from './vexo_test_world';
-
-const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+import { hasValidVexoDevice } from './vexo_device_manager';
 
 describe('VexoDeviceManagerMixin', () => {
-  const scope = useVexoTestWorld();
+  const scope = setUpVexoTestWorld();
 
   async function readyInstrument(overrides: Partial<FakeDeviceScript> = {}) {
     const ready = await scope.world.readyInstrument(overrides);
     return { ...ready, logFrom: scope.world.logInfo.length };
   }
-
-  const lines = (from: number) => scope.world.logInfo.entries.slice(from).map((e) => e.lineText);
 
   describe('reads', () => {
     it.each<[string, number[], number | null]>([

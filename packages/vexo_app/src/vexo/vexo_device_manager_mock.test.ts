@@ -10,9 +10,9 @@ import {
   vexoServiceUuid128,
 } from 'vexo_common';
 
-import { pinnedRandomSource } from '../ble/peripheral/fake_vexo_peripheral_platform';
+import { pinnedRandomSource } from '../test/fake_vexo_peripheral_platform';
 import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
-import { demoDevicesWorld, emulatorDeviceId, useFakeTimersQuietly, valueLines } from '../test/demonstration_world';
+import { demoDevicesWorld, emulatorDeviceId, setUpFakeTimersQuietly, valueLines } from '../test/demonstration_world';
 import { BluetoothCharacteristicMock } from './bluetooth_characteristic_mock';
 import { VexoConnectionState } from './vexo_connection_state';
 import { noVexoDevice } from './vexo_device';
@@ -38,7 +38,7 @@ function connect(manager: VexoDeviceManagerMock): Promise<void> {
   return manager.connect();
 }
 
-useFakeTimersQuietly();
+setUpFakeTimersQuietly();
 
 describe('VexoDeviceManagerMock connection', () => {
   it('starts disconnected, then connects in 300 ms and is ready once set up through the emulator', async () => {

@@ -1,6 +1,6 @@
 import { BluetoothDeviceType } from 'ble_central';
 import { FakeTextStore, KeyValueStore, PrefsFactoryDravik } from 'prefs_store';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { BluetoothDeviceMock } from './bluetooth_device_mock';
 import { noVexoDevice, VexoDevice } from './vexo_device';

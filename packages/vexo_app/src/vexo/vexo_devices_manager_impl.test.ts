@@ -4,12 +4,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { VexoConnectionState as State } from './vexo_connection_state';
 import { noVexoDevice } from './vexo_device';
 import { VexoDevicesManagerState } from './vexo_devices_manager_state';
-import { collect, instrumentId, VexoTestWorld, type VexoTestWorldOptions, useVexoTestWorld } from './vexo_test_world';
+import { collect, instrumentId, VexoTestWorld, type VexoTestWorldOptions, setUpVexoTestWorld } from '../test/vexo_test_world';
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('VexoDevicesManagerImpl', () => {
-  const scope = useVexoTestWorld(async (world) => {
+  const scope = setUpVexoTestWorld(async (world) => {
     await after(0);
     expect(world.client.openCounts.scanning).toBe(false);
     expect(world.client.openCounts.adapterStateStreams).toBe(0);

@@ -2,8 +2,8 @@ import { BluetoothDeviceType } from 'ble_central';
 import type { Stream } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';
 
-import { pinnedRandomSource } from '../ble/peripheral/fake_vexo_peripheral_platform';
-import { demoDevicesWorld, useFakeTimersQuietly } from '../test/demonstration_world';
+import { pinnedRandomSource } from '../test/fake_vexo_peripheral_platform';
+import { demoDevicesWorld, setUpFakeTimersQuietly } from '../test/demonstration_world';
 import { BluetoothDeviceMock } from './bluetooth_device_mock';
 import { ScanResults } from './scan_results';
 import type { VexoDevicesManagerMock } from './vexo_devices_manager_mock';
@@ -29,7 +29,7 @@ function recordScan(stream: Stream<ScanResults>) {
   return { deliveries, subscription, isDone: () => isDone };
 }
 
-useFakeTimersQuietly();
+setUpFakeTimersQuietly();
 
 describe('VexoDevicesManagerMock adapter', () => {
   it('starts unknown and is on 150 ms later', async () => {

@@ -7,12 +7,12 @@ import {
 } from 'vexo_common';
 
 import { VexoConnectionState as State } from './vexo_connection_state';
-import { instrumentScript, useVexoTestWorld } from './vexo_test_world';
+import { instrumentScript, setUpVexoTestWorld } from '../test/vexo_test_world';
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('VexoGattSession', () => {
-  const scope = useVexoTestWorld();
+  const scope = setUpVexoTestWorld();
 
   async function readyInstrument(overrides: Partial<FakeDeviceScript> = {}) {
     const ready = await scope.world.readyInstrument(overrides);

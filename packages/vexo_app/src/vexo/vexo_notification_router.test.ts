@@ -2,12 +2,12 @@ import type { FakeDeviceScript } from 'ble_central';
 import { describe, expect, it, vi } from 'vitest';
 import { vexoServiceStateCharacteristicUuid128 as stateUuid } from 'vexo_common';
 
-import { collect, useVexoTestWorld } from './vexo_test_world';
+import { collect, setUpVexoTestWorld } from '../test/vexo_test_world';
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('VexoNotificationRouter', () => {
-  const scope = useVexoTestWorld();
+  const scope = setUpVexoTestWorld();
 
   async function readyInstrument(overrides: Partial<FakeDeviceScript> = {}) {
     const ready = await scope.world.readyInstrument(overrides);

@@ -6,7 +6,7 @@ import { useEffect, useMemo } from 'react';
 import { errorText, type Stream, unawaited, useStream } from 'reactive';
 
 import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
-import { AppLocalizations } from '../intl/app_localizations';
+import { useTexts } from '../intl/app_localizations';
 import { useVexoBloc } from '../provider/app_root_context';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import { noVexoDevice, type VexoDevice } from '../vexo/vexo_device';
@@ -48,7 +48,7 @@ export function DeviceInfoWidgetView({
   onSelect,
   vexoBloc,
 }: DeviceInfoWidgetProps & { vexoBloc: DeviceCardVexoBloc }) {
-  const texts = AppLocalizations.of();
+  const texts = useTexts();
   const isNoDevice = device.equals(noVexoDevice);
   const deviceKey = isNoDevice ? null : device.id;
   const manager = useDeviceManager(vexoBloc, isNoDevice ? null : device, deviceKey);

@@ -13,13 +13,13 @@ import {
   vexoServiceUuid128,
 } from 'vexo_common';
 
-import { startedEmulator, useFakeTimersQuietly } from '../../test/demonstration_world';
+import { startedEmulator, setUpFakeTimersQuietly } from '../../test/demonstration_world';
 import {
   FakeGattServer,
   FakeVexoPeripheralPlatform,
   FakeVexoPeripheralPrefs,
   pinnedRandomSource,
-} from './fake_vexo_peripheral_platform';
+} from '../../test/fake_vexo_peripheral_platform';
 import { VexoPeripheral } from './vexo_peripheral';
 import { VexoPeripheralMock } from './vexo_peripheral_mock';
 import { CoverState, PowerState, TubeState } from './vexo_peripheral_states';
@@ -72,7 +72,7 @@ const ping = 0x0101;
 const measureStart = 0x0104;
 const measureStop = 0x0105;
 
-useFakeTimersQuietly();
+setUpFakeTimersQuietly();
 
 describe('VexoPeripheral GATT table', () => {
   it('declares the instrument service with its twelve characteristics, then the battery service', () => {

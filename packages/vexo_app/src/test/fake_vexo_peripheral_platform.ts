@@ -9,9 +9,9 @@ import type {
 } from 'bluetooth_plugin';
 import { PublishSubject, type Stream } from 'reactive';
 
-import type { RandomSource } from './random_source';
-import type { VexoPeripheralPrefs } from './vexo_peripheral';
-import type { VexoPeripheralGattServer, VexoPeripheralPlatform } from './vexo_peripheral_platform';
+import type { RandomSource } from '../ble/peripheral/random_source';
+import type { VexoPeripheralPrefs } from '../ble/peripheral/vexo_peripheral';
+import type { VexoPeripheralGattServer, VexoPeripheralPlatform } from '../ble/peripheral/vexo_peripheral_platform';
 
 export class FakeVexoPeripheralPlatform implements VexoPeripheralPlatform {
   readonly initPeripheralCalls: Array<{ services: readonly BluetoothGattService[]; deviceName: string }> = [];

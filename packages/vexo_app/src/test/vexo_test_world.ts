@@ -28,14 +28,14 @@ import {
 
 import { DeviceInfo } from '../ble/device_info';
 import { LogInfo } from '../log/log_info';
-import { BluetoothDeviceMock } from './bluetooth_device_mock';
-import { VexoConnectionState } from './vexo_connection_state';
-import { VexoDevice } from './vexo_device';
-import { VexoDeviceManagerImpl } from './vexo_device_manager_impl';
-import { vexoReconnectDelay } from './vexo_auto_connect_cycle';
-import { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
-import { VexoDevicesManagerFactoryImpl } from './vexo_devices_manager_factory_impl';
-import type { VexoDevicesManagerImpl } from './vexo_devices_manager_impl';
+import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
+import { VexoConnectionState } from '../vexo/vexo_connection_state';
+import { VexoDevice } from '../vexo/vexo_device';
+import { VexoDeviceManagerImpl } from '../vexo/vexo_device_manager_impl';
+import { vexoReconnectDelay } from '../vexo/vexo_auto_connect_cycle';
+import { VexoDeviceManagerRegistry } from '../vexo/vexo_device_manager_registry';
+import { VexoDevicesManagerFactoryImpl } from '../vexo/vexo_devices_manager_factory_impl';
+import type { VexoDevicesManagerImpl } from '../vexo/vexo_devices_manager_impl';
 
 export const instrumentId = 'AA:BB:CC:00:00:01';
 export const instrumentName = 'Vexo 1';
@@ -191,7 +191,7 @@ export class VexoTestWorldScope {
  * After it the world is disposed, `check` runs on it, and no console error may have been printed
  * (work started without waiting must end in a logged handler, never in `console.error`).
  */
-export function useVexoTestWorld(check: (world: VexoTestWorld) => void | Promise<void> = () => {}): VexoTestWorldScope {
+export function setUpVexoTestWorld(check: (world: VexoTestWorld) => void | Promise<void> = () => {}): VexoTestWorldScope {
   const scope = new VexoTestWorldScope();
   let consoleError!: MockInstance<typeof console.error>;
   beforeEach(() => {

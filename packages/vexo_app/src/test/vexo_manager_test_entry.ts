@@ -9,12 +9,12 @@ import { appBluetoothDravik } from '../ble/app_bluetooth_dravik';
 import { appCentralClient } from '../ble/app_central_client';
 import { getBluetoothStateService, getDeviceInfo } from '../ble/ble_utils';
 import { LogInfo } from '../log/log_info';
-import { BluetoothStateServiceMock } from './bluetooth_state_service_mock';
-import { VexoDevice, type VexoDeviceJsonMap } from './vexo_device';
-import type { VexoDeviceManager } from './vexo_device_manager';
-import type { VexoDevicesManager } from './vexo_devices_manager';
-import { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
-import { VexoDevicesManagerFactoryImpl } from './vexo_devices_manager_factory_impl';
+import { BluetoothStateServiceMock } from '../vexo/bluetooth_state_service_mock';
+import { VexoDevice, type VexoDeviceJsonMap } from '../vexo/vexo_device';
+import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
+import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
+import { VexoDeviceManagerRegistry } from '../vexo/vexo_device_manager_registry';
+import { VexoDevicesManagerFactoryImpl } from '../vexo/vexo_devices_manager_factory_impl';
 
 export interface VexoManagerTestPage {
   /** The saved form of the device the last tap picked; null when none was. */

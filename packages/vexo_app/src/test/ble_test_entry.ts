@@ -5,8 +5,8 @@
 import type { CentralDevice } from 'ble_central';
 import { errorText, unawaited } from 'reactive';
 
-import { appCentralClient } from './app_central_client';
-import { getDeviceInfo } from './ble_utils';
+import { appCentralClient } from '../ble/app_central_client';
+import { getDeviceInfo } from '../ble/ble_utils';
 import { centralClientContract, type CentralContractEnv } from './central_client_contract';
 
 /** What the browser test exposes to the page (Playwright's exposeFunction). */

@@ -1,0 +1,95 @@
+// The rules a machine checks, run by `npm test`: the one-way imports of the layering (a lower
+// layer never imports a higher one; a package imports only what its package.json lists), no
+// import cycles, the rules of React hooks, and the house rules that strict TypeScript leaves
+// open (no `any`, nothing unused).
+
+import { readdirSync } from 'node:fs';
+
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { importX } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/test/**', 'e2e/**'];
+/** Build and test configuration: run by the root's tools. */
+const toolFiles = ['**/vite.config.ts', '*.config.ts'];
+const app = './packages/vexo_app/src';
+
+/** The app's folders by layer, lowest first; each may import only the rows before it. */
+const appLayers = [
+  ['utils', 'intl', 'log', 'db', 'asset'],
+  ['ble'],
+  ['vexo'],
+  ['bloc'],
+  ['provider'],
+  ['frame'],
+  ['view'],
+  ['page'],
+];
+
+/** A folder of a layer may import none of the higher layers' folders, nor `app` and `main.tsx`. */
+const appZones = appLayers.flatMap((layer, index) => {
+  const higher = appLayers.slice(index + 1).flat();
+  return layer.map((folder) => ({
+    target: `${app}/${folder}`,
+    from: [...higher.map((name) => `${app}/${name}`), `${app}/app`, `${app}/main.tsx`, `${app}/test`],
+    message: `${folder} is below ${[...higher, 'app'].join(', ')} (and must not use test fixtures)`,
+  }));
+});
+
+const packages = readdirSync('packages', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist*/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parser: tseslint.parser },
+    plugins: {
+      '@typescript-eslint': tseslint.plugin,
+      'import-x': importX,
+      'react-hooks': reactHooks,
+    },
+    settings: {
+      // Without these the cycle check would skip every TypeScript file it follows.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-self-import': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // Playwright's fixtures call their `use` argument: only the packages hold React code.
+  {
+    files: ['packages/**/*.{ts,tsx}'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: [`${app.slice(2)}/**/*.{ts,tsx}`],
+    ignores: testFiles,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: appZones }] },
+  },
+  // Each package imports only the packages its package.json lists; tests may use the root's tools.
+  ...packages.map((name) => ({
+    files: [`packages/${name}/**/*.{ts,tsx}`],
+    rules: {
+      'import-x/no-extraneous-dependencies': [
+        'error',
+        { packageDir: [`packages/${name}`, '.'], devDependencies: [...testFiles, ...toolFiles], peerDependencies: true },
+      ],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../../*/src/*', '../../../*/src/*'], message: 'Import other packages by name.' }] },
+      ],
+    },
+  })),
+);
