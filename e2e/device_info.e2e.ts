@@ -88,3 +88,25 @@ test('"DISCONNECT" leaves the device disconnected until "CONNECT"', async ({ pag
   await info.getByText('CONNECT', { exact: true }).click();
   expect(await stateWordsUntilReady(card)).toContain('ready');
 });
+
+test('a simulated device other than the emulator\'s gets ready and shows its battery level; "DISCONNECT" clears it', async ({
+  page,
+}) => {
+  const problems = collectPageProblems(page);
+  await page.goto('/');
+  await page.evaluate(() =>
+    localStorage.setItem('CapacitorStorage.device', 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}'),
+  );
+  await page.reload();
+  const info = await openDeviceInfo(page);
+  const card = info.getByTestId('device-card');
+  await expect(card).toContainText('Zandt Vexo');
+  expect(await stateWordsUntilReady(card)).toContain('ready');
+  const battery = card.getByTestId('battery-text');
+  await expect(battery).toHaveText(/^\d+%$/);
+  await page.screenshot({ path: test.info().outputPath('device_info_simulated_battery.png') });
+  await info.getByText('DISCONNECT').click();
+  await expect(card.getByTestId('connection-state')).toHaveText('disconnected');
+  await expect(battery).toHaveText('');
+  expect(problems).toEqual([]);
+});
