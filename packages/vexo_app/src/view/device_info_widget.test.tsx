@@ -8,9 +8,13 @@ import { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
 import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
 import { VexoConnectionState as S } from '../vexo/vexo_connection_state';
 import { noVexoDevice, VexoDevice } from '../vexo/vexo_device';
-import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
 import { VexoDeviceState } from '../vexo/vexo_device_state';
-import { DeviceInfoWidgetView, type DeviceCardVexoBloc, type DeviceInfoWidgetProps } from './device_info_widget';
+import {
+  type DeviceCardManager,
+  DeviceInfoWidgetView,
+  type DeviceCardVexoBloc,
+  type DeviceInfoWidgetProps,
+} from './device_info_widget';
 
 const device = (id = 'vexo_1', name: string | null = ' Vexo 1 ') =>
   new VexoDevice(new BluetoothDeviceMock(id, name, BluetoothDeviceType.le));
@@ -37,13 +41,13 @@ class FakeManager {
     this.states.add(new VexoDeviceState(this.vexoDevice, state));
   }
 
-  asManager(): VexoDeviceManager {
-    return this as unknown as VexoDeviceManager;
+  asManager(): DeviceCardManager {
+    return this;
   }
 }
 
 function makeBloc(manager: FakeManager) {
-  const deviceManagerSubject = new BehaviorSubjectWrapper<VexoDeviceManager>();
+  const deviceManagerSubject = new BehaviorSubjectWrapper<DeviceCardManager>();
   const bloc = {
     vexoDevicesManager: { getVexoDeviceManager: vi.fn((_shown: VexoDevice | null | undefined) => manager.asManager()) },
     peripheralReady: vi.fn(async () => true),

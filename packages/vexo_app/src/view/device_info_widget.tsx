@@ -11,17 +11,21 @@ import { useVexoBloc } from '../provider/app_root_context';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import { noVexoDevice, type VexoDevice } from '../vexo/vexo_device';
 import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
-import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
 import { DeviceInfoCard } from './device_info_card';
+
+/** What the card shows of a device's manager, and the disconnect of its state word. */
+export type DeviceCardManager = Pick<VexoDeviceManager, 'vexoDevice' | 'deviceStateStream' | 'batteryLevelStream' | 'disconnect'>;
 
 /** What the card needs of the device bloc. */
 export interface DeviceCardVexoBloc {
   /** Throws "Call ready first" until the bloc is ready; hosts show a device only after that. */
-  readonly vexoDevicesManager: Pick<VexoDevicesManager, 'getVexoDeviceManager'>;
+  readonly vexoDevicesManager: {
+    getVexoDeviceManager(device: VexoDevice | null | undefined): DeviceCardManager | null;
+  };
   /** Prepares the emulator once per run; later calls share the first outcome. */
   peripheralReady(): Promise<boolean>;
   /** The selected device's manager, for the "SELECT DEVICE" button. */
-  readonly deviceManagerSubject: { readonly stream: Stream<VexoDeviceManager | null> };
+  readonly deviceManagerSubject: { readonly stream: Stream<Pick<VexoDeviceManager, 'deviceStateStream'> | null> };
 }
 
 export interface DeviceInfoWidgetProps {
@@ -94,7 +98,11 @@ function isConnectedOrReady(state: VexoConnectionState | null | undefined): bool
  * The card's device manager for `device` (none for no device), made once per identifier: hosts
  * pass a new but equal device object at many redraws, and only another identifier counts.
  */
-function useDeviceManager(vexoBloc: DeviceCardVexoBloc, device: VexoDevice | null, deviceKey: string | null): VexoDeviceManager | null {
+function useDeviceManager(
+  vexoBloc: DeviceCardVexoBloc,
+  device: VexoDevice | null,
+  deviceKey: string | null,
+): DeviceCardManager | null {
   // Keyed on the identifier only: an equal device object changes nothing.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const keyedDevice = useMemo(() => device, [deviceKey]);
