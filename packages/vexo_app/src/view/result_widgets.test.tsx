@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BehaviorSubject } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';
@@ -46,7 +47,7 @@ function analysis(measurementType: AppMeasurementType, volume: number | null = n
   return { analyseBloc, set, redoAnalysis, holders };
 }
 
-async function showCard(card: () => React.ReactNode) {
+async function showCard(card: () => ReactNode) {
   const { navigator } = await renderScreen();
   await act(async () => {
     void navigator.push('result_card', card);
