@@ -1,5 +1,13 @@
 import { expect, test } from './ble_harness/fixture';
-import { batteryLevelUuid, instrumentCharacteristicUuid, instrumentServiceUuid } from './ble_harness/instrument_gatt';
+import { toHexString } from 'morvaxel_common_utils';
+import {
+  BleVexoServiceState,
+  batteryServiceLevelCharacteristicUuid128,
+  vexoServiceLastActionResultCharacteristicUuid128,
+  vexoServiceMeasurementValueCharacteristicUuid128,
+  vexoServiceStateCharacteristicUuid128,
+  vexoServiceUuid128,
+} from 'vexo_common';
 
 test('a device manager auto-connects to the instrument over the browser Bluetooth, reaches ready with the first reads logged, and reconnects a dropped link', async ({
   page,
@@ -18,19 +26,29 @@ test('a device manager auto-connects to the instrument over the browser Bluetoot
   await page.waitForFunction(() => window.vexoManagerTest?.connectionState() === 'ready', null, { timeout: 20_000 });
 
   const lines = await page.evaluate(() => window.vexoManagerTest?.logLines() ?? []);
-  const state = instrumentCharacteristicUuid(0x0002);
+  // The emulator starts with the lid closed and no tube, battery 87 % (0x57), and has set no
+  // last action result and no reading yet.
+  const battery = batteryServiceLevelCharacteristicUuid128.toString();
+  const state = vexoServiceStateCharacteristicUuid128.toString();
   expect(lines).toEqual(
     expect.arrayContaining([
-      `[R] ${batteryLevelUuid} value 57`,
-      `[N] ${batteryLevelUuid} value 57`,
-      `[R] ${state} value 0002`,
-      `[N] ${state} value 0002`,
-      `[R] ${instrumentCharacteristicUuid(0x0003)} value 00000000`,
-      `[R] ${instrumentCharacteristicUuid(0x0005)} value 00000000`,
-      `[i] Service: ${instrumentServiceUuid}`,
+      `[R] ${battery} value 57`,
+      `[N] ${battery} value 57`,
+      `[R] ${state} value 0000`,
+      `[N] ${state} value 0000`,
+      `[R] ${vexoServiceLastActionResultCharacteristicUuid128.toString()} value `,
+      `[R] ${vexoServiceMeasurementValueCharacteristicUuid128.toString()} value `,
+      `[i] Service: ${vexoServiceUuid128.toString()}`,
     ]),
   );
   expect(await page.evaluate(() => window.vexoManagerTest?.readServiceVersion())).toBe(1);
+
+  // The instrument's own notification (the lid opened on it) reaches the manager.
+  bleEmulation.instrument.setLidOpened(true);
+  const opened = toHexString(new BleVexoServiceState({ coverOpened: true }).data);
+  await expect
+    .poll(() => page.evaluate(() => window.vexoManagerTest?.logLines() ?? []))
+    .toContain(`[N] ${state} value ${opened}`);
 
   // The instrument drops the link: the manager notices at once (a read fails rather than
   // waiting) and connects again.

@@ -1,15 +1,15 @@
 // Chromium's Bluetooth emulation driven over the DevTools protocol: a simulated central
 // (powered on, LE supported) that knows one peripheral, the instrument, with its GATT table.
-// GATT operations the page makes arrive as events and are answered from the simulated
-// instrument; the device chooser is answered through the page's DeviceAccess domain.
+// GATT operations the page makes arrive as events and are answered by the instrument (the
+// app's emulator engine); the device chooser is answered through the page's DeviceAccess domain.
 //
 // What the emulation cannot do: push a notification the central did not ask for. Subscribing
-// works, but values reach the page only through reads.
+// works, but values reach the page only through reads; a read made by the page's own script
+// fires the app's notification listener, so the instrument's notifications are such reads.
 
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { instrumentGatt, instrumentServiceUuid } from './instrument_gatt';
-import type { SimulatedInstrument } from './simulated_instrument';
+import { type EmulatorInstrument, instrumentServiceUuid } from './emulator_instrument';
 
 const clientCharacteristicConfigurationUuid = '00002902-0000-1000-8000-00805f9b34fb';
 const success = 0;
@@ -37,12 +37,14 @@ export class BleEmulation {
   readonly address = '09:09:09:09:09:01';
   /** Why an answer to the page failed: a test checks it stays empty. */
   readonly problems: string[] = [];
+  /** Notifications that found no connected central (the link was down): not a failure. */
+  readonly undelivered: string[] = [];
   private readonly _characteristics = new Map<string, string>();
   private readonly _selectedPrompts = new Set<string>();
   private _browserSession: CDPSession | null = null;
   private _pageSession: CDPSession | null = null;
 
-  constructor(readonly instrument: SimulatedInstrument) {}
+  constructor(readonly instrument: EmulatorInstrument) {}
 
   /** Powers the simulated central on and makes the instrument known to it and to the chooser. */
   async start(browser: Browser, page: Page): Promise<void> {
@@ -61,10 +63,40 @@ export class BleEmulation {
     this._pageSession = pageSession;
     pageSession.on('event', ({ method, params }) => this._onPageEvent(pageSession, method, params));
     await send(pageSession, 'DeviceAccess.enable');
+    this.instrument.publish = (serviceUuid, characteristicUuid) => this._publish(page, serviceUuid, characteristicUuid);
+  }
+
+  /** A notification: the page's own script reads the characteristic from the connected device. */
+  private async _publish(page: Page, serviceUuid: string, characteristicUuid: string): Promise<void> {
+    if (page.isClosed()) return;
+    try {
+      const missed = await page.evaluate(
+        async ([service, characteristic]) => {
+          if (!('bluetooth' in navigator)) return 'no Web Bluetooth';
+          try {
+            const devices = await navigator.bluetooth.getDevices();
+            const connected = devices.filter((device) => device.gatt?.connected === true);
+            if (connected.length === 0) return 'no connected device';
+            for (const device of connected) {
+              const gatt = await device.gatt!.getPrimaryService(service);
+              await (await gatt.getCharacteristic(characteristic)).readValue();
+            }
+            return null;
+          } catch (error) {
+            return String(error);
+          }
+        },
+        [serviceUuid, characteristicUuid] as const,
+      );
+      if (missed != null) this.undelivered.push(`${characteristicUuid}: ${missed}`);
+    } catch (error) {
+      // The page went away (navigation, end of the test) while the read ran.
+      if (!page.isClosed()) this.undelivered.push(`${characteristicUuid}: ${String(error)}`);
+    }
   }
 
   private async _addGattTable(session: CDPSession): Promise<void> {
-    for (const service of instrumentGatt) {
+    for (const service of this.instrument.gatt) {
       const serviceId = idOf(
         await send(session, 'BluetoothEmulation.addService', { address: this.address, serviceUuid: service.uuid }),
         'serviceId',
@@ -115,6 +147,7 @@ export class BleEmulation {
   }
 
   async stop(): Promise<void> {
+    this.instrument.publish = null;
     const browserSession = this._browserSession;
     const pageSession = this._pageSession;
     this._browserSession = null;

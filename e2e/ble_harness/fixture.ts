@@ -1,15 +1,16 @@
 // A Playwright fixture that puts the app's Bluetooth in a page over Chromium's emulation: the
 // browser runs with the experimental web platform features (Web Bluetooth's getDevices and the
 // emulation domains need them), the page claims to be an Android phone's browser (so the app
-// runs in real mode), and the simulated instrument answers through the functions the page's
-// test entry calls. The emulation cannot push a notification the page did not ask for: the
-// instrument's values reach the page through reads only.
+// runs in real mode), and the instrument, the app's emulator engine, answers the page's reads and
+// writes and is reached by the test pages' entries through the functions exposed here. The
+// emulation cannot push a notification the page did not ask for: the instrument's
+// notifications are reads made by the page's own script.
 
 import { test as base } from '@playwright/test';
 
 import { collectPageProblems } from '../page_problems';
 import { BleEmulation } from './ble_emulation';
-import { SimulatedInstrument } from './simulated_instrument';
+import { EmulatorInstrument } from './emulator_instrument';
 
 export const androidUserAgent =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
@@ -29,7 +30,8 @@ export const test = base.extend<{ bleEmulation: BleEmulation; pageProblems: stri
     await use(collectPageProblems(page));
   },
   bleEmulation: async ({ browser, page }, use) => {
-    const emulation = new BleEmulation(new SimulatedInstrument());
+    const instrument = await EmulatorInstrument.start();
+    const emulation = new BleEmulation(instrument);
     await emulation.start(browser, page);
     await page.exposeFunction('__bleHarnessTap', () => page.click('#ble-request-device'));
     await page.exposeFunction('__bleHarnessDropLink', () => emulation.dropLink());
@@ -41,6 +43,7 @@ export const test = base.extend<{ bleEmulation: BleEmulation; pageProblems: stri
     }));
     await use(emulation);
     await emulation.stop();
+    await instrument.dispose();
   },
 });
 
