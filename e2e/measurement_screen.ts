@@ -1,0 +1,80 @@
+// What the measurement browser tests share: reaching the measurement screens as a user does,
+// choosing a device from the screen's device card, and reading the cards.
+
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const emulatorDeviceName = 'ZANDT Android Vexo';
+/** The emulator's simulated device as the preferences keep it, so a test can start with it chosen. */
+export const savedEmulatorDevice = 's:{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}';
+
+export const measurementScreen = (page: Page): Locator => page.locator('[data-route="measurement"]');
+
+/** Opens the drawer of the top screen and taps the entry `title`. */
+export async function drawerEntry(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation').getByText(title, { exact: true }).click();
+}
+
+/** From the home screen's "Veltramor" row, the analysis-kind home screen. */
+export async function openVeltramorHome(page: Page): Promise<Locator> {
+  await page.locator('[data-route="/"]').getByText('Veltramor', { exact: true }).click();
+  const home = page.locator('[data-route="veltramor_home"]');
+  await expect(home.getByRole('heading', { name: 'Veltramor 2 min' })).toBeVisible();
+  return home;
+}
+
+/** A kit's measurement screen, opened from its card on the analysis-kind home screen. */
+export async function openKit(page: Page, card: '2 MIN UNIT-ORAL' | '2 MIN PERIO-ANALYSE'): Promise<Locator> {
+  const home = page.locator('[data-route="veltramor_home"]');
+  if (!(await home.isVisible())) await openVeltramorHome(page);
+  await home.getByRole('button', { name: card }).click();
+  const screen = measurementScreen(page);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+/**
+ * Taps the screen's device card and chooses `name` in the scan screen that the device
+ * information screen opens, then comes back with its check button.
+ */
+export async function chooseDeviceFromCard(page: Page, screen: Locator, name: string): Promise<void> {
+  await screen.getByTestId('device-card').click();
+  const info = page.locator('[data-route="device_info"]');
+  await expect(info).toBeAttached();
+  const scan = page.locator('[data-route="ble_scan"]');
+  if (!(await scan.isVisible())) await info.getByRole('button', { name: 'Scan for device' }).click();
+  await scan.locator('[data-device-id]', { hasText: name }).first().click();
+  await expect(info).toBeVisible();
+  await expect(info.getByTestId('device-card')).toContainText(name);
+  await info.getByRole('button', { name: 'Scan BLE devices' }).click();
+  await expect(screen).toBeVisible();
+  await expect(screen.getByTestId('device-card')).toContainText(name);
+}
+
+export const stepCard = (screen: Locator): Locator => screen.getByTestId('step-card');
+export const resultCard = (screen: Locator): Locator => screen.getByTestId('result-card');
+
+/** The value under a tile's label ("R1 (rlu)", "Volume (ml)", …). */
+export function tileValue(screen: Locator, label: string): Locator {
+  return resultCard(screen).getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+}
+
+/** Types `text` into the volume form the tile opens and confirms it. */
+export async function typeVolume(page: Page, screen: Locator, text: string): Promise<void> {
+  await resultCard(screen).getByText('Volume (ml)', { exact: true }).click();
+  const form = page.locator('[data-route="text_input_form"]');
+  const field = form.getByLabel('Volume (ml)');
+  await expect(field).toBeFocused();
+  await field.fill(text);
+  await page.keyboard.press('Enter');
+  await expect(screen).toBeVisible();
+}
+
+/** The app-bar menu's entries. */
+export async function menuEntries(page: Page, screen: Locator): Promise<string[]> {
+  await screen.getByRole('button', { name: 'Show menu' }).click();
+  const entries = await page.getByRole('menuitem').allTextContents();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  return entries;
+}
