@@ -78,3 +78,25 @@ export async function menuEntries(page: Page, screen: Locator): Promise<string[]
   await expect(page.getByRole('menu')).toHaveCount(0);
   return entries;
 }
+
+/** Sets both step durations to `ms` through the settings screen, reached from the drawer. */
+export async function setStepDurations(page: Page, ms: number): Promise<void> {
+  await drawerEntry(page, 'Settings');
+  const settings = page.locator('[data-route="settings"]');
+  for (const step of [1, 2] as const) {
+    const row = settings.locator('li').filter({ hasText: `Measurement step ${step} duration` });
+    await row.click();
+    const field = page.locator('[data-route="text_input_form"]').getByLabel('Duration (ms)');
+    await expect(field).toBeFocused();
+    await field.fill(String(ms));
+    await page.keyboard.press('Enter');
+    await expect(row).toContainText(`${ms} ms`);
+  }
+  await page.goBack();
+}
+
+/** The step card's title, as the user reads it. */
+export const stepTitle = (screen: Locator): Locator => stepCard(screen).getByRole('heading');
+
+/** The simple card's value line. */
+export const simpleValue = (screen: Locator): Locator => tileValue(screen, 'Measurement value (RLU)');
