@@ -1,8 +1,10 @@
 // Development build only (main.tsx loads it behind the build flag, so the release bundle has
-// none of it): lets browser tests reach the preferences and the navigator.
+// none of it): lets browser tests reach the preferences, the navigator and the in-app emulator's
+// lid and tube.
 
 import type { Prefs } from 'morvaxel_app_prefs';
 
+import { CoverState, TubeState } from '../ble/peripheral/vexo_peripheral_states';
 import type { AppRootProvider } from '../provider/app_root_provider';
 import type { AppNavigator } from '../frame/app_navigator';
 
@@ -10,6 +12,8 @@ export interface VexoDebugHooks {
   prefs(): Promise<Prefs>;
   pushNamed(name: string): Promise<unknown>;
   pop(value?: unknown): boolean;
+  /** Opens or closes the emulator's lid, puts in or takes out its tube, as its controls do. */
+  setEmulatorState(state: { coverOpened?: boolean; tubePresent?: boolean }): Promise<void>;
 }
 
 declare global {
@@ -23,5 +27,12 @@ export function installDebugHooks({ provider, navigator }: { provider: AppRootPr
     prefs: async () => provider.prefs,
     pushNamed: (name) => navigator.pushNamed(name),
     pop: (value) => navigator.pop(value),
+    setEmulatorState: async ({ coverOpened, tubePresent }) => {
+      if (!(await provider.vexoBloc.peripheralReady())) throw new Error('The emulator did not start');
+      const emulator = provider.vexoBloc.peripheralSubject.value;
+      if (emulator == null) throw new Error('The emulator did not start');
+      if (coverOpened != null) emulator.coverStateSink.add(coverOpened ? CoverState.opened : CoverState.closed);
+      if (tubePresent != null) emulator.tubeStateSink.add(tubePresent ? TubeState.present : TubeState.notPresent);
+    },
   };
 }

@@ -1,0 +1,93 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import {
+  chooseDeviceFromCard,
+  drawerEntry,
+  emulatorDeviceName,
+  measurementScreen,
+  menuEntries,
+  setStepDurations,
+  simpleValue,
+  stepCard,
+  stepTitle,
+} from './measurement_screen';
+import { collectPageProblems } from './page_problems';
+
+// Demonstration mode in the development build, whose hooks reach the in-app emulator (its lid
+// and tube) and the navigator (no screen opens "demo_measurement").
+
+async function moveEmulator(page: Page, state: { coverOpened?: boolean; tubePresent?: boolean }): Promise<void> {
+  await page.evaluate((s) => window.vexoDebug!.setEmulatorState(s), state);
+}
+
+test('a whole simple measurement against the emulator: lid, tube, the bar, the reading, "DONE"', async ({ page }) => {
+  const problems = collectPageProblems(page);
+  await page.goto('/');
+  await page.waitForFunction(() => window.vexoDebug != null);
+  await setStepDurations(page, 500);
+  await drawerEntry(page, 'Simple measurement');
+  const screen = measurementScreen(page);
+  await expect(screen.locator('header h1')).toHaveText('Simple measurement');
+  await page.screenshot({ path: test.info().outputPath('simple_no_device.png') });
+  await chooseDeviceFromCard(page, screen, emulatorDeviceName);
+
+  await expect(stepTitle(screen)).toHaveText('Getting Ready');
+  await expect(simpleValue(screen)).toHaveText('In progress');
+  // No "FAKE" on a simple measurement: nothing could end it.
+  await expect(stepCard(screen).getByRole('button')).toHaveText(['NEXT']);
+  await page.screenshot({ path: test.info().outputPath('simple_getting_ready.png') });
+
+  await moveEmulator(page, { coverOpened: true });
+  await expect(stepTitle(screen)).toHaveText('Insert tube');
+  await expect(stepCard(screen)).toContainText('Insert the tube and close the lid');
+  await page.screenshot({ path: test.info().outputPath('simple_insert_tube.png') });
+  await moveEmulator(page, { tubePresent: true });
+  await moveEmulator(page, { coverOpened: false });
+  await expect(stepTitle(screen)).toHaveText('Measurement will start');
+  await expect(stepCard(screen).getByRole('button', { name: 'NEXT' })).toBeDisabled();
+  await expect(stepTitle(screen)).toHaveText('Measurement in progress');
+  await expect(stepCard(screen).getByRole('progressbar')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('simple_in_progress.png') });
+
+  await expect(stepTitle(screen)).toHaveText('Measurement done');
+  const reading = Number(await simpleValue(screen).textContent());
+  expect(reading).toBeGreaterThanOrEqual(123456000);
+  expect(reading).toBeLessThanOrEqual(123456999);
+  await expect(stepCard(screen).getByRole('button')).toHaveText(['MEASURE AGAIN', 'DONE']);
+  await page.screenshot({ path: test.info().outputPath('simple_done.png') });
+  await stepCard(screen).getByRole('button', { name: 'DONE' }).click();
+  await expect(stepTitle(screen)).toHaveText('Getting Ready');
+  await expect(simpleValue(screen)).toHaveText('In progress');
+  expect(problems).toEqual([]);
+});
+
+test('"demo_measurement": the five steps loop on "NEXT"; the menu lists its seven entries', async ({ page }) => {
+  const problems = collectPageProblems(page);
+  await page.goto('/');
+  await page.evaluate(() =>
+    localStorage.setItem('CapacitorStorage.device', 's:{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}'),
+  );
+  await page.reload();
+  await page.waitForFunction(() => window.vexoDebug != null);
+  await page.evaluate(() => void window.vexoDebug!.pushNamed('demo_measurement'));
+  const screen = page.locator('[data-route="demo_measurement"]');
+  await expect(screen.locator('header h1')).toHaveText('Measurement');
+  await expect(screen.getByTestId('device-card')).toContainText(emulatorDeviceName);
+  const card = screen.getByTestId('demo-step-card');
+  const titles: string[] = [];
+  for (let press = 0; press < 6; press++) {
+    titles.push((await card.getByRole('heading').textContent()) ?? '');
+    if (press === 0) await page.screenshot({ path: test.info().outputPath('demo_measurement.png') });
+    if (press < 5) await card.getByRole('button', { name: 'NEXT' }).click();
+  }
+  expect(titles).toEqual([
+    'Getting Ready',
+    'Insert tube',
+    'Measurement in progress',
+    'Measurement done',
+    'Analyse done',
+    'Getting Ready',
+  ]);
+  expect(await menuEntries(page, screen)).toEqual(['Disconnect', 'Car', 'Bicycle', 'Boat', 'Bus', 'Train', 'Walk']);
+  expect(problems).toEqual([]);
+});
