@@ -1,7 +1,7 @@
 // The route table. Each screen replaces its placeholder here as it lands, imported lazily
 // (`lazyRoute`) unless it is the start screen, so it stays out of the start-up bundle.
 
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 
 import { useTexts } from '../intl/app_localizations';
 import { AppHomePage } from '../page/home_page';
@@ -10,10 +10,12 @@ import { NotBuiltYetPage } from '../frame/not_built_yet_page';
 import { RouteNames } from '../frame/route_names';
 import { lazyRoute, RouteTable } from '../frame/route_table';
 
+const AppVeltramorHomePage = lazy(() => import('../page/app_veltramor_home_page'));
+
 /** "/": the variant flag is read each time the home screen is built. */
 function HomeRoute(): ReactNode {
   const title = useTexts().title;
-  if (useApp().isPelmora) return <NotBuiltYetPage title="Veltramor 2 min" />;
+  if (useApp().isPelmora) return <AppVeltramorHomePage />;
   return <AppHomePage title={title} />;
 }
 
@@ -27,11 +29,11 @@ export function appRouteTable(): RouteTable {
     [RouteNames.deviceInfo]: lazyRoute(() => import('../page/device_info_page')),
     [RouteNames.fullDeviceInfo]: placeholder('Vexo device info'),
     [RouteNames.about]: lazyRoute(() => import('../page/about_page').then((m) => ({ default: m.AboutPage }))),
-    [RouteNames.measurement]: placeholder('Simple measurement'),
-    [RouteNames.demoMeasurement]: placeholder('Measurement'),
+    [RouteNames.measurement]: lazyRoute(() => import('../page/measurement_page')),
+    [RouteNames.demoMeasurement]: lazyRoute(() => import('../page/demo_measurement_page')),
     [RouteNames.vexoPeripheral]: placeholder('VEXO Simulation'),
     [RouteNames.logInfo]: placeholder('Log info'),
     [RouteNames.settings]: lazyRoute(() => import('../page/settings_page').then((m) => ({ default: m.AppSettingsPage }))),
-    [RouteNames.veltramorHome]: placeholder('Veltramor 2 min'),
+    [RouteNames.veltramorHome]: lazyRoute(() => import('../page/app_veltramor_home_page')),
   });
 }

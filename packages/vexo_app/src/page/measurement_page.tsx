@@ -1,0 +1,149 @@
+// The measurement screen of one analysis: the banner, the selected device's card, and once a
+// device is selected the result card and the step card. The screen hands the selected device's
+// manager to the analysis's measurement bloc and asks each new manager to connect on its own;
+// leaving it ends the analysis but leaves the instrument as it is, connected or not.
+
+import Box from '@mui/material/Box';
+import type { Prefs } from 'morvaxel_app_prefs';
+import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react';
+import { errorText, unawaited, useStream } from 'reactive';
+
+import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
+import { AnalyseBloc } from '../bloc/analyse_bloc';
+import type { MeasurementStepDurations } from '../bloc/measurement_bloc';
+import { useNavigator } from '../frame/navigator_context';
+import { PageScaffold } from '../frame/page_scaffold';
+import { RouteNames } from '../frame/route_names';
+import { useTexts } from '../intl/app_localizations';
+import { useAppRootProvider } from '../provider/app_root_context';
+import { AppMeasurementType } from '../utils/app_measurement_type';
+import { type Choice, choicesOf } from '../utils/choice';
+import { ChoiceId } from '../utils/choice_id';
+import { log } from '../utils/log';
+import { prefsGetStep1Duration, prefsGetStep2Duration } from '../utils/step_duration_prefs';
+import { BluetoothStateWidget } from '../view/bluetooth_state_widget';
+import { DeviceInfoWidget } from '../view/device_info_widget';
+import { MeasurementWidget } from '../view/measurement_widget';
+import { SimpleResultWidget } from '../view/simple_result_widget';
+import { VeltramorResultWidget } from '../view/veltramor_result_widget';
+import { noVexoDevice } from '../vexo/vexo_device';
+import { DeviceInfoPage } from './device_info_page';
+import { type PageWithAutoConnectDeviceManager, usePageWithAutoConnectDeviceManager } from './page_with_auto_connect_device_manager';
+
+const logTag = 'measurement';
+const menuIds = [ChoiceId.disconnect, ChoiceId.showLogs, ChoiceId.refreshPage, ChoiceId.tooglePeripheralMockWidget];
+
+/** The settings' step durations, read anew at each call. */
+export function stepDurationsOf(prefs: Prefs): () => MeasurementStepDurations {
+  return () => ({ step1Duration: prefsGetStep1Duration(prefs), step2Duration: prefsGetStep2Duration(prefs) });
+}
+
+/**
+ * Stops the automatic connection of the manager the screen follows, then disconnects it;
+ * resolves once it is disconnected, rejects when the disconnection fails. No manager: nothing.
+ */
+export async function disconnectFollowed(page: PageWithAutoConnectDeviceManager | null): Promise<void> {
+  const manager = page?.deviceManagerSubject.value ?? null;
+  if (manager == null) return;
+  manager.autoConnectSink.add(false);
+  await manager.disconnect();
+}
+
+export interface MeasurementPageProps {
+  /** The analysis to run; its owner disposes it when the screen goes. */
+  analyseBloc: AnalyseBloc;
+}
+
+export function MeasurementPage({ analyseBloc }: MeasurementPageProps): ReactNode {
+  const { vexoBloc, prefs } = useAppRootProvider();
+  const texts = useTexts();
+  const navigator = useNavigator();
+  const page = usePageWithAutoConnectDeviceManager(vexoBloc, { autoConnect: true });
+  const [showPeripheralMockWidget, setShowPeripheralMockWidget] = useState(true);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const { measurementBloc, measurementType } = analyseBloc;
+  const selected = useStream(vexoBloc.deviceSubject.stream, vexoBloc.deviceSubject.value ?? null);
+  const device = selected ?? noVexoDevice;
+  const stepDurations = useMemo(() => stepDurationsOf(prefs), [prefs]);
+  const choices = useMemo(() => choicesOf(menuIds), []);
+
+  // The measurement follows the manager this screen follows, one value at a time, until the
+  // screen goes (its holder then closes, which ends the loop).
+  useEffect(() => {
+    if (page == null) return undefined;
+    const subscription = page.deviceManagerSubject.stream.listen((manager) =>
+      measurementBloc.deviceManagerSubject.subject.add(manager),
+    );
+    return () => unawaited(subscription.cancel(), 'measurement forward cancel');
+  }, [page, measurementBloc]);
+
+  const select = async (choice: Choice): Promise<void> => {
+    switch (choice.id) {
+      case ChoiceId.disconnect:
+        await disconnectFollowed(page);
+        break;
+      case ChoiceId.showLogs:
+        unawaited(navigator.pushNamed(RouteNames.logInfo), 'measurement logs');
+        break;
+      case ChoiceId.tooglePeripheralMockWidget:
+        setShowPeripheralMockWidget((shown) => !shown);
+        break;
+      default:
+        redraw();
+        console.log(`choice: ${String(choice)}`);
+    }
+  };
+  const onChoiceSelected = (choice: Choice): void => {
+    // A failed disconnection is only written down: the device card shows the state.
+    select(choice).catch((error: unknown) => log(logTag, `${choice.title} failed: ${errorText(error)}`));
+  };
+
+  const openDeviceInfo = (): void => {
+    unawaited(navigator.push(RouteNames.deviceInfo, () => <DeviceInfoPage device={device} selectMode />), 'measurement device info');
+  };
+  const hasDevice = !device.equals(noVexoDevice);
+  const isEmulatorDevice = device.id === VexoPeripheralMock.deviceId.id;
+
+  return (
+    <PageScaffold title={texts.measurementTitle(measurementType)} choices={choices} onChoiceSelected={onChoiceSelected}>
+      <BluetoothStateWidget />
+      <DeviceInfoWidget noDetails device={device} onTap={openDeviceInfo} />
+      {hasDevice &&
+        (measurementType === AppMeasurementType.simpleMeasurement ? (
+          <SimpleResultWidget analyseBloc={analyseBloc} />
+        ) : (
+          <VeltramorResultWidget analyseBloc={analyseBloc} />
+        ))}
+      {hasDevice && (
+        <MeasurementWidget
+          measurementBloc={measurementBloc}
+          stepDurations={stepDurations}
+          isDemonstrationMode={vexoBloc.isPhysicalDevice === false}
+        />
+      )}
+      {isEmulatorDevice && showPeripheralMockWidget && <VexoPeripheralMiniWidgetSlot />}
+    </PageScaffold>
+  );
+}
+
+/** Where the emulator's compact controls stand, under the step card, for its own device. */
+function VexoPeripheralMiniWidgetSlot(): ReactNode {
+  return <Box data-testid="vexo-peripheral-mini-slot" />;
+}
+
+/** The measurement screen with an analysis of its own, made when it opens and ended when it goes. */
+export function MeasurementRoute({ type }: { type: AppMeasurementType }): ReactNode {
+  const { prefs } = useAppRootProvider();
+  const [analyseBloc, setAnalyseBloc] = useState<AnalyseBloc | null>(null);
+  useEffect(() => {
+    const bloc = new AnalyseBloc({ measurementType: type, stepDurations: stepDurationsOf(prefs) });
+    setAnalyseBloc(bloc);
+    return () => unawaited(bloc.dispose(), 'measurement dispose');
+  }, [type, prefs]);
+  return analyseBloc == null ? null : <MeasurementPage analyseBloc={analyseBloc} />;
+}
+
+/** The route "measurement": a simple measurement. */
+export default function SimpleMeasurementRoute(): ReactNode {
+  return <MeasurementRoute type={AppMeasurementType.simpleMeasurement} />;
+}
