@@ -128,7 +128,8 @@ describe('AppHomePage', () => {
     fireEvent.click(screen.getByText('Simple measurement'));
     await act(async () => bluetooth.resolve());
     expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', 'measurement', 'measurement']);
-    expect(screen.getAllByRole('heading', { name: 'Simple measurement', hidden: true })).toHaveLength(2);
+    // The measurement screen loads with its first opening.
+    expect(await screen.findAllByRole('heading', { name: 'Simple measurement', hidden: true })).toHaveLength(2);
   });
 });
 
