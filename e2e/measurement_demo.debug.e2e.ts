@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import {
   chooseDeviceFromCard,
+  chooseEmulatorBeforeStart,
   drawerEntry,
   emulatorDeviceName,
   measurementScreen,
@@ -63,11 +64,8 @@ test('a whole simple measurement against the emulator: lid, tube, the bar, the r
 
 test('"demo_measurement": the five steps loop on "NEXT"; the menu lists its seven entries', async ({ page }) => {
   const problems = collectPageProblems(page);
+  await chooseEmulatorBeforeStart(page);
   await page.goto('/');
-  await page.evaluate(() =>
-    localStorage.setItem('CapacitorStorage.device', 's:{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}'),
-  );
-  await page.reload();
   await page.waitForFunction(() => window.vexoDebug != null);
   await page.evaluate(() => void window.vexoDebug!.pushNamed('demo_measurement'));
   const screen = page.locator('[data-route="demo_measurement"]');

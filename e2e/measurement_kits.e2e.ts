@@ -8,7 +8,7 @@ import {
   openKit,
   openVeltramorHome,
   resultCard,
-  savedEmulatorDevice,
+  chooseEmulatorBeforeStart,
   stepCard,
   tileValue,
   typeVolume,
@@ -19,9 +19,8 @@ import { collectPageProblems } from './page_problems';
 // (readings 1000 and 3000): the load, its scale, and the unit-oral kit's typed volume.
 
 async function startWithEmulatorChosen(page: Page): Promise<void> {
+  await chooseEmulatorBeforeStart(page);
   await page.goto('/');
-  await page.evaluate((device) => localStorage.setItem('CapacitorStorage.device', device), savedEmulatorDevice);
-  await page.reload();
 }
 
 async function fake(screen: Locator): Promise<void> {
@@ -35,7 +34,6 @@ test('the analysis-kind home screen: its two cards, each opening its kit', async
   await page.goto('/');
   const home = await openVeltramorHome(page);
   await expect(home.getByTestId('menu-card')).toHaveCount(2);
-  await expect(home.getByTestId('menu-card').locator('img')).toHaveAttribute('data-image', /\.jpg$/);
   expect(await home.getByTestId('menu-card').locator('img').evaluateAll((images) => images.map((i) => i.dataset.image))).toEqual([
     '2_min_unit_oral.jpg',
     '2_min_perio_analyse.jpg',

@@ -4,8 +4,20 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 export const emulatorDeviceName = 'ZANDT Android Vexo';
-/** The emulator's simulated device as the preferences keep it, so a test can start with it chosen. */
-export const savedEmulatorDevice = 's:{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}';
+/** The emulator's simulated device as the preferences keep it. */
+const savedEmulatorDevice = 's:{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}';
+
+/**
+ * The app starts with the emulator's device chosen: put in the store before the app's first
+ * start (once: later loads keep what the app stored), so no earlier run can overwrite it.
+ */
+export async function chooseEmulatorBeforeStart(page: Page): Promise<void> {
+  await page.addInitScript((device) => {
+    if (sessionStorage.getItem('vexo-test-seeded') != null) return;
+    sessionStorage.setItem('vexo-test-seeded', '1');
+    localStorage.setItem('CapacitorStorage.device', device);
+  }, savedEmulatorDevice);
+}
 
 export const measurementScreen = (page: Page): Locator => page.locator('[data-route="measurement"]');
 
@@ -73,6 +85,8 @@ export async function typeVolume(page: Page, screen: Locator, text: string): Pro
 /** The app-bar menu's entries. */
 export async function menuEntries(page: Page, screen: Locator): Promise<string[]> {
   await screen.getByRole('button', { name: 'Show menu' }).click();
+  // The menu loads with its first opening.
+  await expect(page.getByRole('menuitem').first()).toBeVisible();
   const entries = await page.getByRole('menuitem').allTextContents();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menu')).toHaveCount(0);
