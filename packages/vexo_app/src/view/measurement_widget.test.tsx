@@ -10,6 +10,7 @@ import { FakeMeasurementDeviceManager } from '../test/fake_measurement_device_ma
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
 import { MeasurementWidget, type MeasurementWidgetBloc } from './measurement_widget';
+import { ProgressIndicatorWidget } from './progress_indicator_widget';
 
 const { simpleMeasurement, veltramorPerioAnalyse, veltramorUnitOralAnalyse } = AppMeasurementType;
 const { r1, r2 } = AppMeasurementStage;
@@ -193,6 +194,19 @@ describe('MeasurementWidget', () => {
       await step(steps, new AppMeasurementStep(AppMeasurementStepId.measurementInProgress));
       await advance(520); // whole frames of 16 ms
       expect(barValue()).toBe(100);
+    });
+
+    it('calls its onDone once, when full', async () => {
+      const onDone = vi.fn();
+      await act(async () => {
+        render(<ProgressIndicatorWidget msDuration={1000} onDone={onDone} />);
+      });
+      await advance(900);
+      expect(onDone).not.toHaveBeenCalled();
+      await advance(200);
+      expect(onDone).toHaveBeenCalledOnce();
+      await advance(1000);
+      expect(onDone).toHaveBeenCalledOnce();
     });
 
     it('asks for no frame while it is not shown', async () => {
