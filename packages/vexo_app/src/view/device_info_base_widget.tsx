@@ -10,7 +10,7 @@ import { type ReactNode, useMemo } from 'react';
 import type { Stream } from 'reactive';
 
 import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
-import { useDeviceInfoBaseWidgetState } from './device_info_base_widget_state';
+import { useDeviceInfoBaseWidgetStateMixin } from './device_info_base_widget_state_mixin';
 
 /** What the rows use of a device manager. */
 export type DeviceInfoRowManager = Pick<
@@ -62,7 +62,7 @@ export function DeviceInfoBaseWidget({ deviceManager, spec }: DeviceInfoBaseWidg
     () => (deviceManager == null || notification == null ? null : notifiedTexts(deviceManager.bleNotificationStream, notification)),
     [deviceManager, notification],
   );
-  const state = useDeviceInfoBaseWidgetState(texts);
+  const state = useDeviceInfoBaseWidgetStateMixin(texts);
   if (deviceManager == null) return null;
   return (
     <ListItem

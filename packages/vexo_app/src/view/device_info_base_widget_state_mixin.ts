@@ -30,7 +30,7 @@ export interface DeviceInfoBaseWidgetState {
  * same stream object on every render. Outcomes arriving after the row has gone are dropped
  * (React ignores updates of an unmounted view).
  */
-export function useDeviceInfoBaseWidgetState(notifiedTexts: Stream<string> | null = null): DeviceInfoBaseWidgetState {
+export function useDeviceInfoBaseWidgetStateMixin(notifiedTexts: Stream<string> | null = null): DeviceInfoBaseWidgetState {
   const [outcome, setOutcome] = useState<RowOutcome | null>(null);
   const setResult = useCallback((text: string) => setOutcome({ text, time: new Date() }), []);
 
