@@ -1,0 +1,122 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { collectPageProblems } from './page_problems';
+
+// The full device information screen in demonstration mode: each characteristic tested by
+// hand against the in-app emulator and against a simulated device that never answers, then
+// what the activity log shows of it.
+
+const emulator = '{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}';
+const silentDevice = '{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}';
+const time = String.raw`\[\d\d:\d\d:\d\d\]`;
+
+/** Opens the screen from the home screen's list with `savedDevice` as the selected device. */
+async function openFullDeviceInfo(page: Page, savedDevice: string): Promise<Locator> {
+  await page.goto('/');
+  await page.evaluate((saved) => localStorage.setItem('CapacitorStorage.device', `s:${saved}`), savedDevice);
+  await page.reload();
+  await page.getByText('Full Device info').click();
+  const screen = page.locator('[data-route="full_device_info"]');
+  await expect(screen.getByRole('heading', { name: 'Vexo device info' })).toBeVisible();
+  await expect(screen.getByTestId('connection-state')).toHaveText('ready');
+  return screen;
+}
+
+const row = (screen: Locator, label: string) => screen.getByRole('listitem', { name: label, exact: true });
+const result = (screen: Locator, label: string) => row(screen, label).getByTestId('row-result');
+
+async function press(screen: Locator, label: string): Promise<void> {
+  await row(screen, label).getByRole('button').click();
+}
+
+async function openLogs(page: Page, screen: Locator): Promise<Locator> {
+  await screen.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Logs']);
+  await page.getByRole('menuitem', { name: 'Logs' }).click();
+  const logs = page.locator('[data-route="log_info"]');
+  await expect(logs.getByRole('heading', { name: 'Log info' })).toBeVisible();
+  return logs;
+}
+
+/** The log rows of `type`, with the colour they are drawn in. */
+const logRows = (logs: Locator, type: string) => logs.locator(`li[data-entry-type="${type}"]`);
+const colorOf = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).color);
+
+test('tests each characteristic of the emulator, and the log shows every operation in its colour', async ({ page }) => {
+  const problems = collectPageProblems(page);
+  const screen = await openFullDeviceInfo(page, emulator);
+  await expect(screen.getByRole('listitem')).toHaveText([
+    /^Version/,
+    /^State \(notified\)/,
+    /^Last action result \(notified\)/,
+    /^Measurement value \(notified\)/,
+    /^Ping/,
+    /^Start measurement/,
+    /^Stop measurement/,
+  ]);
+
+  await press(screen, 'Version');
+  await expect(result(screen, 'Version')).toHaveText(new RegExp(`^${time} 1$`));
+
+  await press(screen, 'Ping');
+  await expect(result(screen, 'Ping')).toHaveText(new RegExp(`^${time} result 0000$`));
+  await expect(result(screen, 'Last action result (notified)')).toHaveText(new RegExp(`^${time} action 0101 result 0000$`));
+
+  await press(screen, 'Start measurement');
+  await expect(result(screen, 'Start measurement')).toHaveText(new RegExp(`^${time} result 0000$`));
+  await expect(result(screen, 'State (notified)')).toHaveText(/ measuring$/);
+  const started = Date.now();
+  await expect(result(screen, 'Measurement value (notified)')).toHaveText(new RegExp(`^${time} value 1234\\d+ rlu$`));
+  expect(Date.now() - started).toBeGreaterThan(3000);
+  await expect(result(screen, 'State (notified)')).not.toHaveText(/measuring/);
+  await page.screenshot({ path: test.info().outputPath('full_device_info.png') });
+
+  await press(screen, 'Stop measurement');
+  await expect(result(screen, 'Stop measurement')).toHaveText(new RegExp(`^${time} result 0001$`));
+
+  const logs = await openLogs(page, screen);
+  const setUp = logRows(logs, 'info').filter({ hasText: 'Service: ' }).first();
+  await expect(setUp.getByTestId('log-mark')).toHaveText('i');
+  const colours: [string, string, string][] = [
+    ['read', 'R ', 'rgb(27, 94, 32)'],
+    ['write', 'W', 'rgb(13, 71, 161)'],
+    ['notify', 'N', 'rgb(0, 77, 64)'],
+  ];
+  for (const [type, mark, colour] of colours) {
+    const first = logRows(logs, type).first();
+    await expect(first.getByTestId('log-mark')).toHaveText(mark);
+    expect(await colorOf(first)).toBe(colour);
+  }
+  await page.screenshot({ path: test.info().outputPath('log_info.png') });
+  await page.goBack();
+  await expect(screen).toBeVisible();
+
+  await screen.getByText('Disconnect', { exact: true }).click();
+  await expect(screen.getByText('Connect', { exact: true })).toBeVisible();
+  await expect(screen.getByRole('listitem')).toHaveCount(0);
+  await screen.getByText('Connect', { exact: true }).click();
+  await expect(screen.getByRole('listitem')).toHaveCount(7);
+  for (const label of ['Version', 'Ping', 'Last action result (notified)']) await expect(result(screen, label)).toHaveText('');
+  expect(problems).toEqual([]);
+});
+
+test('a simulated device that never answers: version 0, a ping that times out, and the log says why', async ({ page }) => {
+  const problems = collectPageProblems(page);
+  const screen = await openFullDeviceInfo(page, silentDevice);
+  await press(screen, 'Version');
+  await expect(result(screen, 'Version')).toHaveText(new RegExp(`^${time} 0$`));
+
+  await press(screen, 'Ping');
+  const pressed = Date.now();
+  await expect(result(screen, 'Ping')).toHaveText(new RegExp(`^${time} \\.\\.\\.$`));
+  await expect(result(screen, 'Ping')).toHaveText(new RegExp(`^${time} The operation timed out$`));
+  expect(Date.now() - pressed).toBeGreaterThan(2500);
+  await page.screenshot({ path: test.info().outputPath('full_device_info_time_out.png') });
+
+  const logs = await openLogs(page, screen);
+  const failure = logRows(logs, 'error').filter({ hasText: 'action error The operation timed out' });
+  await expect(failure.getByTestId('log-mark')).toHaveText('!');
+  expect(await colorOf(failure)).toBe('rgb(183, 28, 28)');
+  await page.screenshot({ path: test.info().outputPath('log_info_time_out.png') });
+  expect(problems).toEqual([]);
+});
