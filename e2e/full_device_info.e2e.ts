@@ -10,18 +10,25 @@ const emulator = '{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":
 const silentDevice = '{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}';
 const time = String.raw`\[\d\d:\d\d:\d\d\]`;
 
-/** Opens the screen from the home screen's list with `savedDevice` as the selected device. */
+/** Opens the screen from the drawer's "Device info" with `savedDevice` as the selected device. */
 async function openFullDeviceInfo(page: Page, savedDevice: string): Promise<Locator> {
+  // Stored before the app's first start: a running app may save its own selection over it.
+  await page.addInitScript((saved) => {
+    if (sessionStorage.getItem('device-stored') != null) return;
+    sessionStorage.setItem('device-stored', 'yes');
+    localStorage.setItem('CapacitorStorage.device', `s:${saved}`);
+  }, savedDevice);
   await page.goto('/');
-  await page.evaluate((saved) => localStorage.setItem('CapacitorStorage.device', `s:${saved}`), savedDevice);
-  await page.reload();
-  await page.getByText('Full Device info').click();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation').getByText('Device info', { exact: true }).click();
   const screen = page.locator('[data-route="full_device_info"]');
   await expect(screen.getByRole('heading', { name: 'Vexo device info' })).toBeVisible();
   await expect(screen.getByTestId('connection-state')).toHaveText('ready');
   return screen;
 }
 
+/** The test rows: list rows named after their characteristic. */
+const testRows = (screen: Locator) => screen.locator('li[aria-label]');
 const row = (screen: Locator, label: string) => screen.getByRole('listitem', { name: label, exact: true });
 const result = (screen: Locator, label: string) => row(screen, label).getByTestId('row-result');
 
@@ -30,7 +37,7 @@ async function press(screen: Locator, label: string): Promise<void> {
 }
 
 async function openLogs(page: Page, screen: Locator): Promise<Locator> {
-  await screen.getByRole('button', { name: 'Open menu' }).click();
+  await screen.getByRole('button', { name: 'Show menu' }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['Logs']);
   await page.getByRole('menuitem', { name: 'Logs' }).click();
   const logs = page.locator('[data-route="log_info"]');
@@ -45,7 +52,7 @@ const colorOf = (locator: Locator) => locator.evaluate((element) => getComputedS
 test('tests each characteristic of the emulator, and the log shows every operation in its colour', async ({ page }) => {
   const problems = collectPageProblems(page);
   const screen = await openFullDeviceInfo(page, emulator);
-  await expect(screen.getByRole('listitem')).toHaveText([
+  await expect(testRows(screen)).toHaveText([
     /^Version/,
     /^State \(notified\)/,
     /^Last action result \(notified\)/,
@@ -93,18 +100,21 @@ test('tests each characteristic of the emulator, and the log shows every operati
 
   await screen.getByText('Disconnect', { exact: true }).click();
   await expect(screen.getByText('Connect', { exact: true })).toBeVisible();
-  await expect(screen.getByRole('listitem')).toHaveCount(0);
+  await expect(testRows(screen)).toHaveCount(0);
   await screen.getByText('Connect', { exact: true }).click();
-  await expect(screen.getByRole('listitem')).toHaveCount(7);
-  for (const label of ['Version', 'Ping', 'Last action result (notified)']) await expect(result(screen, label)).toHaveText('');
+  await expect(testRows(screen)).toHaveCount(7);
+  // The rows that only a press fills start empty; the notified ones get what the set-up reads.
+  for (const label of ['Version', 'Ping', 'Start measurement', 'Stop measurement']) await expect(result(screen, label)).toHaveText('');
   expect(problems).toEqual([]);
 });
 
-test('a simulated device that never answers: version 0, a ping that times out, and the log says why', async ({ page }) => {
+test('a simulated device that never answers: version 0, a state read that fails, a ping that times out, and the log says why', async ({ page }) => {
   const problems = collectPageProblems(page);
   const screen = await openFullDeviceInfo(page, silentDevice);
   await press(screen, 'Version');
   await expect(result(screen, 'Version')).toHaveText(new RegExp(`^${time} 0$`));
+  await press(screen, 'State (notified)');
+  await expect(result(screen, 'State (notified)')).toHaveText(new RegExp(`^${time} read characteristic .+ gave no value$`));
 
   await press(screen, 'Ping');
   const pressed = Date.now();
