@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 const benches = [
   ['Start-up bundle size', 'scripts/bundle_size.mjs'],
   ['Measurement overhead', 'scripts/measurement_bench.mjs'],
+  ['Log screen under a notification burst', 'scripts/log_screen_bench.mjs'],
 ];
 let failed = false;
 for (const [title, script] of benches) {

@@ -1,7 +1,7 @@
 // The device activity log as a coloured list, oldest entry first. It redraws once per frame
 // however many entries arrive (a burst of notifications adds hundreds a second); each row is
-// drawn once for its entry and then reused, and rows off screen are skipped by the browser's
-// layout, so a full log of 500 entries stays cheap to redraw.
+// drawn once for its entry and then reused, in blocks that the browser's layout skips while
+// they are off screen, so a full log of 500 entries stays cheap to redraw.
 
 import { styled } from '@mui/material/styles';
 import { memo, type ReactNode, useMemo } from 'react';
@@ -50,15 +50,22 @@ function entryKey(entry: LogEntryInterface): number {
 }
 
 // Styled once for all rows: a full log mounts 500 of them at once.
-const EntryList = styled('ul')({ listStyle: 'none', margin: 0, padding: 0 });
+const EntryList = styled('div')({ display: 'flex', flexDirection: 'column' });
+
+// Blocks of rows: the browser skips the layout and painting of a block off screen, and a
+// redraw compares 25 blocks rather than 500 rows.
+const EntryBlock = styled('ul')({
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 360px',
+});
 
 const EntryRow = styled('li')(({ theme }) => ({
   display: 'flex',
   alignItems: 'flex-end',
   color: theme.palette.text.primary,
-  // Rows off screen are neither laid out nor painted.
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 18px',
 }));
 
 const EntryMark = styled('span')({ flex: '0 0 25px', textAlign: 'center', fontWeight: 'bold', whiteSpace: 'pre' });
@@ -66,6 +73,12 @@ const EntryMark = styled('span')({ flex: '0 0 25px', textAlign: 'center', fontWe
 const EntryText = styled('span')({ flex: 1, minWidth: 0, fontSize: 11, overflowWrap: 'anywhere' });
 
 const EntryError = styled('span')({ display: 'block' });
+
+/**
+ * Entries per block: the log drops its oldest entries 20 at a time, so after a trimming every
+ * block but the last holds the same entries as before and is not drawn again.
+ */
+const entriesPerBlock = 20;
 
 /** An entry does not change once it is in the log, so its row is drawn once. */
 const LogInfoRow = memo(function LogInfoRow({ entry }: { entry: LogEntryInterface }): ReactNode {
@@ -81,16 +94,29 @@ const LogInfoRow = memo(function LogInfoRow({ entry }: { entry: LogEntryInterfac
   );
 });
 
+const sameEntries = (a: { entries: readonly LogEntryInterface[] }, b: { entries: readonly LogEntryInterface[] }): boolean =>
+  a.entries.length === b.entries.length && a.entries.every((entry, index) => entry === b.entries[index]);
+
+const LogInfoBlock = memo(function LogInfoBlock({ entries }: { entries: readonly LogEntryInterface[] }): ReactNode {
+  return (
+    <EntryBlock>
+      {entries.map((entry) => (
+        <LogInfoRow key={entryKey(entry)} entry={entry} />
+      ))}
+    </EntryBlock>
+  );
+}, sameEntries);
+
 /** Every entry of `logInfo`, oldest at the top; new ones join at the bottom without scrolling. */
 export function LogInfoList({ logInfo }: { logInfo: LogInfoListSource }): ReactNode {
   const frames = useMemo(() => oncePerFrame(logInfo.changeStream), [logInfo]);
   // Only to redraw: each frame with additions gives a new count.
   useStream(frames, 0);
-  return (
-    <EntryList aria-label="Log entries">
-      {logInfo.entries.map((entry) => (
-        <LogInfoRow key={entryKey(entry)} entry={entry} />
-      ))}
-    </EntryList>
-  );
+  const entries = logInfo.entries;
+  const blocks: ReactNode[] = [];
+  for (let start = 0; start < entries.length; start += entriesPerBlock) {
+    const block = entries.slice(start, start + entriesPerBlock);
+    blocks.push(<LogInfoBlock key={entryKey(block[0])} entries={block} />);
+  }
+  return <EntryList aria-label="Log entries">{blocks}</EntryList>;
 }

@@ -1,0 +1,248 @@
+// Log screen under a notification burst: the log screen open over a full log (500 entries),
+// while the in-app emulator notifies its battery level 1,000 times a second for 10 s through
+// the simulated device's manager, in Chromium at phone width. Budgets: every notification
+// logged, no task and no frame longer than 50 ms (long tasks and long animation frames, from
+// performance observers), and a marker entry added every 500 ms shown on screen within 100 ms.
+// VEXO_BENCH_PORT moves the preview server; VEXO_BENCH_CPU_THROTTLE slows Chromium's CPU down
+// by that factor (4 is about a mid-range phone), for a look beyond this machine.
+import { spawn, spawnSync } from 'node:child_process';
+
+import { chromium } from '@playwright/test';
+
+import { findChromium, missingChromiumReason } from './chromium.mjs';
+
+const budget = { longTaskMs: 50, shownMs: 100 };
+const burst = { perSecond: 1000, seconds: 10 };
+const port = Number(process.env.VEXO_BENCH_PORT ?? 4390);
+const outDir = 'dist-bench-debug';
+const appDir = 'packages/vexo_app';
+const emulatorDevice = '{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}';
+
+const executablePath = findChromium();
+if (executablePath == null) {
+  // As the browser tests do: skipped in one line, a failure under CI.
+  const line = `log screen bench ${process.env.CI === 'true' ? 'cannot run' : 'skipped'}: ${missingChromiumReason()}`;
+  console.log(line);
+  process.exit(process.env.CI === 'true' ? 1 : 0);
+}
+// The development build of the production bundle: its hooks reach the log and the emulator.
+const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir], {
+  cwd: appDir,
+  stdio: 'ignore',
+  env: { ...process.env, VEXO_DEBUG: '1' },
+});
+if (build.status !== 0) {
+  console.error('log screen bench: the build failed');
+  process.exit(1);
+}
+const server = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
+  cwd: appDir,
+  stdio: 'ignore',
+  detached: true,
+});
+const stopServer = () => {
+  try {
+    process.kill(-server.pid);
+  } catch {
+    // already gone
+  }
+};
+
+let failed = false;
+try {
+  const base = `http://127.0.0.1:${port}`;
+  await waitForServer(base);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const figures = await runBurst(browser, base);
+    const rows = [
+      ['notifications logged', `${figures.logged} of ${figures.sent}`, `all ${figures.sent}`],
+      ['longest task', `${figures.longestTaskMs.toFixed(0)} ms (${figures.longTasks} over 50 ms)`, `${budget.longTaskMs} ms`],
+      ['longest frame', `${figures.longestFrameMs.toFixed(0)} ms (${figures.longFrames} over 50 ms)`, `${budget.longTaskMs} ms`],
+      ['marker shown after', `max ${figures.maxShownMs.toFixed(0)} ms, median ${figures.medianShownMs.toFixed(0)} ms`, `${budget.shownMs} ms`],
+      ['frames drawn', `${figures.frames} in ${burst.seconds} s, longest gap ${figures.longestFrameGapMs.toFixed(0)} ms`, ''],
+      ['log rows at the end', `${figures.rows} (log holds ${figures.logLength})`, 'equal'],
+    ];
+    const widths = [0, 1, 2].map((column) => Math.max(...rows.map((row) => row[column].length)));
+    console.log(['', 'measured', 'budget'].map((cell, column) => cell.padEnd(widths[column])).join('  '));
+    for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '));
+    if (figures.missed.length > 0) console.log(`markers never seen: ${figures.missed.join('; ')}`);
+    console.log(
+      `log screen under ${burst.perSecond} notifications/s: longest task ${figures.longestTaskMs.toFixed(0)} ms, ` +
+        `longest frame ${figures.longestFrameMs.toFixed(0)} ms ` +
+        `(budget ${budget.longTaskMs} ms), marker shown within ${figures.maxShownMs.toFixed(0)} ms (budget ${budget.shownMs} ms)`,
+    );
+    failed =
+      figures.logged !== figures.sent ||
+      figures.longestTaskMs > budget.longTaskMs ||
+      figures.longestFrameMs > budget.longTaskMs ||
+      figures.maxShownMs > budget.shownMs ||
+      figures.rows !== figures.logLength;
+  } finally {
+    await browser.close();
+  }
+} catch (error) {
+  console.error(`log screen bench: ${error instanceof Error ? error.message : String(error)}`);
+  failed = true;
+} finally {
+  stopServer();
+}
+process.exit(failed ? 1 : 0);
+
+async function waitForServer(url) {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the preview server did not answer at ${url}`);
+}
+
+/** Opens the log screen over the emulator's connected device, fills the log, then measures. */
+async function runBurst(browser, base) {
+  const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
+  const throttle = Number(process.env.VEXO_BENCH_CPU_THROTTLE ?? 1);
+  if (throttle > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  const problems = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.addInitScript((saved) => {
+    if (sessionStorage.getItem('device-stored') != null) return;
+    sessionStorage.setItem('device-stored', 'yes');
+    localStorage.setItem('CapacitorStorage.device', `s:${saved}`);
+  }, emulatorDevice);
+  await page.goto(base);
+  await page.waitForFunction(() => window.vexoDebug != null);
+  await page.evaluate(() => void window.vexoDebug.pushNamed('full_device_info'));
+  await page.locator('[data-route="full_device_info"] [data-testid="connection-state"]', { hasText: 'ready' }).waitFor();
+  await page.evaluate(() => void window.vexoDebug.pushNamed('log_info'));
+  await page.locator('[data-route="log_info"] li').first().waitFor();
+
+  const figures = await page.evaluate(async ({ perSecond, seconds }) => {
+    const log = window.vexoDebug.logInfo();
+    const peripheral = await window.vexoDebug.peripheral();
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const list = document.querySelector('[data-route="log_info"] [aria-label="Log entries"]');
+    let level = 40;
+    const notify = () => {
+      level = level === 40 ? 41 : 40; // the emulator skips a repeated level
+      peripheral.batterySink.add(level);
+    };
+    // A full log first.
+    while (log.length < 500) {
+      notify();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await nextFrame();
+    await nextFrame();
+
+    let logged = 0;
+    const counting = log.changeStream.listen(() => logged++);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    logged = 0; // the replay of the last signal
+
+    const longTasks = [];
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    // Frames that took longer than 50 ms from start to paint, whatever the tasks inside them.
+    const longFrames = [];
+    const frameObserver = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) longFrames.push(entry.duration);
+    });
+    frameObserver.observe({ type: 'long-animation-frame', buffered: false });
+
+    let running = true;
+    const frameGaps = [];
+    let lastFrame = performance.now();
+    const onFrame = (time) => {
+      frameGaps.push(time - lastFrame);
+      lastFrame = time;
+      if (running) requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
+
+    // A marker entry every 500 ms; the time until its row is in the list.
+    const shown = [];
+    const pendingMarkers = new Map();
+    const watcher = new MutationObserver((records) => {
+      if (pendingMarkers.size === 0) return;
+      const now = performance.now();
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          // A new row, or a new block of rows.
+          for (const textNode of node.querySelectorAll?.('[data-testid="log-text"]') ?? []) {
+            const text = textNode.textContent;
+            const added = pendingMarkers.get(text);
+            if (added === undefined) continue;
+            shown.push(now - added);
+            pendingMarkers.delete(text);
+          }
+        }
+      }
+    });
+    watcher.observe(list, { childList: true, subtree: true });
+
+    const total = perSecond * seconds;
+    let sent = 0;
+    let marker = 0;
+    const started = performance.now();
+    await new Promise((resolve) => {
+      const timer = setInterval(() => {
+        const elapsed = performance.now() - started;
+        const due = Math.min(total, Math.floor((elapsed * perSecond) / 1000));
+        while (sent < due) {
+          notify();
+          sent++;
+        }
+        if (elapsed >= (marker + 1) * 500 && marker < seconds * 2) {
+          marker++;
+          const text = `bench marker ${marker}`;
+          pendingMarkers.set(text, performance.now());
+          log.addInfo(text);
+        }
+        if (sent >= total) {
+          clearInterval(timer);
+          resolve();
+        }
+      }, 5);
+    });
+    // Let the last notifications through and the list draw them.
+    const settleUntil = performance.now() + 2000;
+    while (logged - marker < sent && performance.now() < settleUntil) await new Promise((resolve) => setTimeout(resolve, 20));
+    await nextFrame();
+    await nextFrame();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    running = false;
+    observer.disconnect();
+    frameObserver.disconnect();
+    watcher.disconnect();
+    await counting.cancel();
+
+    const sorted = [...shown].sort((a, b) => a - b);
+    return {
+      sent,
+      logged: logged - marker,
+      longestTaskMs: Math.max(0, ...longTasks),
+      longTasks: longTasks.length,
+      longestFrameMs: Math.max(0, ...longFrames),
+      longFrames: longFrames.length,
+      maxShownMs: pendingMarkers.size > 0 ? Infinity : Math.max(0, ...shown),
+      medianShownMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
+      frames: frameGaps.length,
+      longestFrameGapMs: Math.max(0, ...frameGaps),
+      rows: list.querySelectorAll('li').length,
+      missed: [...pendingMarkers.keys()].map((text) => `${text}: in log ${log.entries.some((e) => e.text === text)}, on screen ${list.textContent.includes(text)}`),
+      logLength: log.length,
+    };
+  }, burst);
+  if (problems.length > 0) throw new Error(`the page reported: ${problems.join('; ')}`);
+  await page.close();
+  return figures;
+}
