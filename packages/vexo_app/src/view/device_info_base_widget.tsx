@@ -1,5 +1,5 @@
 // One characteristic test row: the characteristic's label over the row's latest outcome, and a
-// button that runs the row's operation. The seven rows differ only by what `DeviceInfoRowSpec`
+// button that runs the row's operation. The seven rows differ only by what `DeviceInfoRowDefinition`
 // holds.
 
 import Button from '@mui/material/Button';
@@ -37,7 +37,7 @@ export interface DeviceInfoRowNotification {
   text(bytes: Uint8Array): string;
 }
 
-export interface DeviceInfoRowSpec {
+export interface DeviceInfoRowDefinition {
   readonly label: string;
   readonly button: 'READ' | 'WRITE';
   /** The row's text for the operation's outcome; a failure is shown as its text. */
@@ -56,8 +56,8 @@ function notifiedTexts(
   return notifications.where((value) => value.bc.equals(characteristic)).map((value) => text(value.value));
 }
 
-export function DeviceInfoBaseWidget({ deviceManager, spec }: DeviceInfoBaseWidgetProps & { spec: DeviceInfoRowSpec }): ReactNode {
-  const notification = spec.notification;
+export function DeviceInfoBaseWidget({ deviceManager, definition }: DeviceInfoBaseWidgetProps & { definition: DeviceInfoRowDefinition }): ReactNode {
+  const notification = definition.notification;
   const texts = useMemo(
     () => (deviceManager == null || notification == null ? null : notifiedTexts(deviceManager.bleNotificationStream, notification)),
     [deviceManager, notification],
@@ -67,15 +67,15 @@ export function DeviceInfoBaseWidget({ deviceManager, spec }: DeviceInfoBaseWidg
   return (
     <ListItem
       dense
-      aria-label={spec.label}
+      aria-label={definition.label}
       secondaryAction={
-        <Button size="small" onClick={() => state.run(() => spec.operation(deviceManager))}>
-          {spec.button}
+        <Button size="small" onClick={() => state.run(() => definition.operation(deviceManager))}>
+          {definition.button}
         </Button>
       }
     >
       <ListItemText
-        primary={spec.label}
+        primary={definition.label}
         secondary={<span data-testid="row-result">{state.resultText}</span>}
         slotProps={{ secondary: { sx: { minHeight: '1.43em' } } }}
       />

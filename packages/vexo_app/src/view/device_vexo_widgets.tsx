@@ -12,7 +12,7 @@ import {
   bleVexoServiceStateCharacteristic,
 } from 'vexo_common';
 
-import { DeviceInfoBaseWidget, type DeviceInfoBaseWidgetProps, type DeviceInfoRowSpec } from './device_info_base_widget';
+import { DeviceInfoBaseWidget, type DeviceInfoBaseWidgetProps, type DeviceInfoRowDefinition } from './device_info_base_widget';
 
 /** The step durations "Start measurement" asks for, whatever the settings say. */
 export const testMeasurementStepDuration = 2000;
@@ -30,13 +30,13 @@ export const measurementValueText = (record: BleVexoServiceMeasurementValue | nu
 
 const commandResultText = (answer: BleVexoServiceLastActionResult): string => `result ${hexUint16(answer.result)}`;
 
-const versionRow: DeviceInfoRowSpec = {
+const versionRow: DeviceInfoRowDefinition = {
   label: 'Version',
   button: 'READ',
   operation: async (manager) => String(await manager.readServiceVersion()),
 };
 
-const stateRow: DeviceInfoRowSpec = {
+const stateRow: DeviceInfoRowDefinition = {
   label: 'State (notified)',
   button: 'READ',
   operation: async (manager) => (await manager.readServiceState()).toDebugString(),
@@ -46,7 +46,7 @@ const stateRow: DeviceInfoRowSpec = {
   },
 };
 
-const lastActionResultRow: DeviceInfoRowSpec = {
+const lastActionResultRow: DeviceInfoRowDefinition = {
   label: 'Last action result (notified)',
   button: 'READ',
   operation: async (manager) => lastActionResultText(await manager.readLastActionResult()),
@@ -56,7 +56,7 @@ const lastActionResultRow: DeviceInfoRowSpec = {
   },
 };
 
-const measurementValueRow: DeviceInfoRowSpec = {
+const measurementValueRow: DeviceInfoRowDefinition = {
   label: 'Measurement value (notified)',
   button: 'READ',
   operation: async (manager) => measurementValueText(await manager.readMeasurementValue()),
@@ -66,13 +66,13 @@ const measurementValueRow: DeviceInfoRowSpec = {
   },
 };
 
-const pingRow: DeviceInfoRowSpec = {
+const pingRow: DeviceInfoRowDefinition = {
   label: 'Ping',
   button: 'WRITE',
   operation: async (manager) => commandResultText(await manager.ping()),
 };
 
-const startMeasurementRow: DeviceInfoRowSpec = {
+const startMeasurementRow: DeviceInfoRowDefinition = {
   label: 'Start measurement',
   button: 'WRITE',
   operation: async (manager) =>
@@ -81,36 +81,36 @@ const startMeasurementRow: DeviceInfoRowSpec = {
     ),
 };
 
-const stopMeasurementRow: DeviceInfoRowSpec = {
+const stopMeasurementRow: DeviceInfoRowDefinition = {
   label: 'Stop measurement',
   button: 'WRITE',
   operation: async (manager) => commandResultText(await manager.stopMeasurement()),
 };
 
 export function DeviceVexoVersionWidget(props: DeviceInfoBaseWidgetProps): ReactNode {
-  return <DeviceInfoBaseWidget {...props} spec={versionRow} />;
+  return <DeviceInfoBaseWidget {...props} definition={versionRow} />;
 }
 
 export function DeviceVexoStateWidget(props: DeviceInfoBaseWidgetProps): ReactNode {
-  return <DeviceInfoBaseWidget {...props} spec={stateRow} />;
+  return <DeviceInfoBaseWidget {...props} definition={stateRow} />;
 }
 
 export function DeviceVexoServiceLastActionResultWidget(props: DeviceInfoBaseWidgetProps): ReactNode {
-  return <DeviceInfoBaseWidget {...props} spec={lastActionResultRow} />;
+  return <DeviceInfoBaseWidget {...props} definition={lastActionResultRow} />;
 }
 
 export function DeviceVexoServiceMeasurementValueWidget(props: DeviceInfoBaseWidgetProps): ReactNode {
-  return <DeviceInfoBaseWidget {...props} spec={measurementValueRow} />;
+  return <DeviceInfoBaseWidget {...props} definition={measurementValueRow} />;
 }
 
 export function DeviceVexoServicePingWidget(props: DeviceInfoBaseWidgetProps): ReactNode {
-  return <DeviceInfoBaseWidget {...props} spec={pingRow} />;
+  return <DeviceInfoBaseWidget {...props} definition={pingRow} />;
 }
 
 export function DeviceVexoServiceStartMeasurementWidget(props: DeviceInfoBaseWidgetProps): ReactNode {
-  return <DeviceInfoBaseWidget {...props} spec={startMeasurementRow} />;
+  return <DeviceInfoBaseWidget {...props} definition={startMeasurementRow} />;
 }
 
 export function DeviceVexoServiceStopMeasurementWidget(props: DeviceInfoBaseWidgetProps): ReactNode {
-  return <DeviceInfoBaseWidget {...props} spec={stopMeasurementRow} />;
+  return <DeviceInfoBaseWidget {...props} definition={stopMeasurementRow} />;
 }
