@@ -193,13 +193,22 @@ describe('VexoBloc emulator', () => {
   it('logs an emulator that fails to start where nobody waits, and keeps that failure', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    // A physical phone whose browser has no peripheral mode: the emulator cannot write its values.
-    const { bloc } = await demoBloc({ platform: new FakeVexoBlocPlatform({ isPhysical: true }) });
+    const platform = new FakeVexoBlocPlatform();
+    vi.spyOn(platform.peripheralPlatform, 'isPhysicalDevice').mockRejectedValue(new Error('phone information unavailable'));
+    const { bloc } = await demoBloc({ platform });
     await bloc.ready();
     void bloc.peripheralReady();
     await settle();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\/VexoBloc the emulator did not start: The emulator has no GATT server/));
-    await expect(bloc.peripheralReady()).rejects.toThrow('The emulator has no GATT server');
+    expect(log).toHaveBeenCalledWith('/VexoBloc the emulator did not start: phone information unavailable');
+    await expect(bloc.peripheralReady()).rejects.toThrow('phone information unavailable');
     expect(bloc.peripheralSubject.hasValue).toBe(false);
+  });
+
+  it('on a physical phone whose browser has no peripheral mode, publishes the emulator all the same', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { bloc } = await demoBloc({ platform: new FakeVexoBlocPlatform({ isPhysical: true }) });
+    await bloc.ready();
+    expect(await bloc.peripheralReady()).toBe(true);
+    expect(bloc.peripheralSubject.value?.peripheralModeFailure).toBe('initPeripheral: not available in this browser');
   });
 });

@@ -4,13 +4,18 @@ import { BehaviorSubject } from 'reactive';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { FakeVexoPeripheralPlatform } from '../test/fake_vexo_peripheral_platform';
-import type { VexoPeripheral, VexoPeripheralSink } from '../ble/peripheral/vexo_peripheral';
+import { VexoPeripheral, type VexoPeripheralSink } from '../ble/peripheral/vexo_peripheral';
 import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
 import { type CoverState, TubeState } from '../ble/peripheral/vexo_peripheral_states';
 import { startedEmulator, setUpFakeTimersQuietly } from '../test/demonstration_world';
 import { renderScreen } from '../test/render_screen';
 import { VexoDevicesManagerState } from '../vexo/vexo_devices_manager_state';
-import { advertisingNotSupportedText, type PanelVexoBloc, VexoPeripheralWidgetView } from './vexo_peripheral_widget';
+import {
+  advertisingNotSupportedText,
+  noPeripheralModeText,
+  type PanelVexoBloc,
+  VexoPeripheralWidgetView,
+} from './vexo_peripheral_widget';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
@@ -100,6 +105,20 @@ describe('VexoPeripheralWidget', () => {
     expect(slider().getAttribute('aria-valuenow')).toBe('50');
     expect(screen.getByRole('button', { name: 'TURN ON' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'TURN OFF' })).toBeTruthy();
+    expect(screen.queryByText(noPeripheralModeText)).toBeNull();
+  });
+
+  it('on a phone whose browser has no peripheral mode says so, and its controls still work', async () => {
+    const emulator = new VexoPeripheral({ platform: new FakeVexoPeripheralPlatform({ isPhysical: true }) });
+    await emulator.init(null);
+    const { publish } = await openPanel();
+    await publish(emulator);
+    expect(screen.getByRole('status').textContent).toBe(noPeripheralModeText);
+    expect(marked()).toEqual(['Closed', 'Not present']);
+    fireEvent.click(radio('Open'));
+    await advance(0);
+    expect(marked()).toEqual(['Open', 'Not present']);
+    expect((await emulator.getState()).coverOpened).toBe(true);
   });
 
   it('before the emulator has values marks no entry and shows the "Battery" row without a slider', async () => {

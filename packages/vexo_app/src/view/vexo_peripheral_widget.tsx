@@ -2,6 +2,7 @@
 // published the emulator, its lid, tube and battery controls and the advertising buttons.
 // It never asks for the emulator itself: its screen does that when it opens.
 
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ListItem from '@mui/material/ListItem';
@@ -21,6 +22,10 @@ import { useVexoPeripheralWidgetMixin, type VexoPeripheralSource } from './vexo_
 /** Shown when advertising cannot start; the spelling is the text's own, kept as it is. */
 export const advertisingNotSupportedText = 'BLE advertisting no supported';
 export const advertisingNotSupportedDurationMs = 4000;
+/** Shown when the phone could not open its GATT server. */
+export const noPeripheralModeText =
+  "This phone's browser cannot act as an instrument: it has no peripheral mode, so other phones " +
+  'will not find this emulator. The controls below still change its values on this phone.';
 
 const batteryMin = 0;
 const batteryMax = 100;
@@ -57,6 +62,11 @@ export function VexoPeripheralWidgetView({ vexoBloc }: { vexoBloc: PanelVexoBloc
       <BluetoothStateWidgetView vexoBloc={vexoBloc} />
       {peripheral != null && (
         <Box data-testid="vexo-peripheral-panel">
+          {peripheral.peripheralModeFailure != null && (
+            <Alert severity="info" role="status" sx={{ m: 1 }}>
+              {noPeripheralModeText}
+            </Alert>
+          )}
           <Box sx={{ display: 'flex' }}>
             <Box sx={{ flex: 1 }}>
               <CoverStateWidget state={mixin.cover ?? CoverState.unknown} onSelect={mixin.setCover} />

@@ -232,13 +232,32 @@ describe('VexoPeripheral start-up', () => {
     });
   });
 
-  it('logs a GATT server that cannot be opened, then fails at its first value', async () => {
+  it('logs a GATT server that cannot be opened, keeps why, and works on its values in memory', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     const peripheral = new VexoPeripheral({ platform: new FakeVexoPeripheralPlatform({ isPhysical: true }) });
-    await expect(peripheral.init(null)).rejects.toThrow('The emulator has no GATT server');
+    await peripheral.init(null);
+    await settle();
     expect(log).toHaveBeenCalledWith('/peripheral initPeripheral failed: initPeripheral: not available in this browser');
     expect(peripheral.bluetoothPeripheral).toBeNull();
+    expect(peripheral.peripheralModeFailure).toBe('initPeripheral: not available in this browser');
+    expect(await read(peripheral, bleVexoServiceVersionCharacteristic)).toBe('00000001');
+    expect(await read(peripheral, bleBatteryServiceLevelCharacteristic)).toBe('32');
+
+    peripheral.coverStateSink.add(CoverState.opened);
+    write(peripheral, ping, [0]);
+    await settle();
+    expect(await read(peripheral, bleVexoServiceStateCharacteristic)).toBe('0001');
+    expect(await read(peripheral, bleVexoServiceLastActionResultCharacteristic)).toBe('01010000');
+  });
+
+  it.each([
+    ['in demonstration mode', false],
+    ['with its GATT server open', true],
+  ])('has no peripheral-mode failure %s', async (_, isPhysical) => {
+    const platform = new FakeVexoPeripheralPlatform({ isPhysical, server: new FakeGattServer() });
+    const peripheral = isPhysical ? new VexoPeripheral({ platform }) : new VexoPeripheralMock({ platform });
+    await peripheral.init(null);
+    expect(peripheral.peripheralModeFailure).toBeNull();
   });
 });
 

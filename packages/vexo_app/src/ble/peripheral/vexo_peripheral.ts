@@ -2,6 +2,8 @@
 // answers to commands and the simulated two-step measurement. The State characteristic is the
 // only store of the three flags: every read decodes it, every change writes it under `_lock`,
 // and every changed value is set first, then notified, one notification at a time.
+// Where the phone cannot open a GATT server (a browser has no peripheral mode) the values live in
+// memory instead, so the emulator's controls and commands still work on this phone.
 
 import {
   AdvertiseData,
@@ -40,6 +42,7 @@ import {
 import { log } from '../../utils/log';
 import { PublishSubjectWrapper } from '../../utils/publish_subject_wrapper';
 import { roundHalfAwayFromZero } from '../../utils/round_half_away_from_zero';
+import { CharacteristicMemory } from './characteristic_memory';
 import { listenOneAtATime } from './listen_one_at_a_time';
 import { mathRandomSource, type RandomSource } from './random_source';
 import type { VexoPeripheralGattServer, VexoPeripheralPlatform } from './vexo_peripheral_platform';
@@ -82,6 +85,8 @@ export class VexoPeripheral {
   static readonly batteryKey = 'vexoPeripheralBattery';
 
   bluetoothPeripheral: VexoPeripheralGattServer | null;
+  /** Why the phone's GATT server could not be opened; null when it is open or was never asked for. */
+  peripheralModeFailure: string | null = null;
   /** Writes of a central, one event each; every write is handled as a task of its own. */
   readonly writeCharacteristicEvent = new PublishSubjectWrapper<BluetoothPeripheralWriteCharacteristicEvent>();
   /** Every value set and to be notified, in order; no replay. */
@@ -90,6 +95,8 @@ export class VexoPeripheral {
   readonly services: BluetoothGattService[] = vexoPeripheralServices();
 
   private readonly _lock = new Lock();
+  /** The values while there is no GATT server. */
+  private readonly _memory = new CharacteristicMemory();
   private readonly _powerState = new BehaviorSubject<PowerState>();
   private readonly _tubeState = new BehaviorSubject<TubeState>();
   private readonly _coverState = new BehaviorSubject<CoverState>();
@@ -149,8 +156,8 @@ export class VexoPeripheral {
 
   /**
    * Start-up, once per run: the identity, the GATT server on a physical phone (a failure to
-   * open it is logged and start-up goes on without one), the listeners, the first values.
-   * Fails when a first value cannot be written (no GATT server on the real emulator).
+   * open it is logged, kept in `peripheralModeFailure`, and start-up goes on with the values in
+   * memory), the listeners, the first values.
    */
   async init(prefs: VexoPeripheralPrefs | null): Promise<void> {
     const id = this.initId(prefs);
@@ -162,7 +169,8 @@ export class VexoPeripheral {
           deviceName: vexoPeripheralDeviceNamePrefix + id,
         });
       } catch (error) {
-        log(logTag, 'initPeripheral failed: ' + errorText(error));
+        this.peripheralModeFailure = errorText(error);
+        log(logTag, 'initPeripheral failed: ' + this.peripheralModeFailure);
       }
     }
     this.bluetoothPeripheral = server;
@@ -239,24 +247,31 @@ export class VexoPeripheral {
   }
 
   async setCharacteristicValue(value: BleBluetoothCharacteristicValue): Promise<void> {
-    await this._gattServer().setCharacteristicValue({
+    const server = this.bluetoothPeripheral;
+    if (server == null) {
+      this._memory.set(value);
+      return;
+    }
+    await server.setCharacteristicValue({
       serviceUuid: value.service.uuid,
       characteristicUuid: value.uuid,
       value: value.value,
     });
   }
 
-  /** The GATT server sends the value it holds. */
+  /** The GATT server sends the value it holds; without one there is nobody to send to. */
   async notifyCharacteristicValue(value: BleBluetoothCharacteristicValue): Promise<void> {
-    await this._gattServer().notifyCharacteristicValue({
+    await this.bluetoothPeripheral?.notifyCharacteristicValue({
       serviceUuid: value.service.uuid,
       characteristicUuid: value.uuid,
     });
   }
 
-  /** The value the server holds; an empty value when it holds none. */
+  /** The value the server holds (an empty value when it holds none); from memory without one. */
   async getCharacteristicValue(bc: BleBluetoothCharacteristic): Promise<BleBluetoothCharacteristicValue | null> {
-    const bytes = await this._gattServer().getCharacteristicValue({
+    const server = this.bluetoothPeripheral;
+    if (server == null) return this._memory.get(bc);
+    const bytes = await server.getCharacteristicValue({
       serviceUuid: bc.service.uuid,
       characteristicUuid: bc.uuid,
     });
@@ -305,13 +320,6 @@ export class VexoPeripheral {
 
   private _writeState(state: BleVexoServiceState): Promise<void> {
     return this.setAndNotifyCharacteristicValue(bleVexoServiceStateCharacteristic.withValue(state.data));
-  }
-
-  private _gattServer(): VexoPeripheralGattServer {
-    if (this.bluetoothPeripheral == null) {
-      throw new Error('The emulator has no GATT server: peripheral mode could not be opened on this phone');
-    }
-    return this.bluetoothPeripheral;
   }
 
   private async _handleWrite(event: BluetoothPeripheralWriteCharacteristicEvent): Promise<void> {
