@@ -31,7 +31,7 @@ export function appRouteTable(): RouteTable {
     [RouteNames.about]: lazyRoute(() => import('../page/about_page').then((m) => ({ default: m.AboutPage }))),
     [RouteNames.measurement]: lazyRoute(() => import('../page/measurement_page')),
     [RouteNames.demoMeasurement]: lazyRoute(() => import('../page/demo_measurement_page')),
-    [RouteNames.vexoPeripheral]: placeholder('VEXO Simulation'),
+    [RouteNames.vexoPeripheral]: lazyRoute(() => import('../page/vexo_peripheral_page')),
     [RouteNames.logInfo]: lazyRoute(() => import('../page/log_info_page')),
     [RouteNames.settings]: lazyRoute(() => import('../page/settings_page').then((m) => ({ default: m.AppSettingsPage }))),
     [RouteNames.veltramorHome]: lazyRoute(() => import('../page/app_veltramor_home_page')),
