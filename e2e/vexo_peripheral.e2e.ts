@@ -1,0 +1,71 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { androidUserAgent, runAsAndroidEmulator } from './android_emulator';
+import { test as realTest } from './ble_harness/fixture';
+import { collectPageProblems } from './page_problems';
+
+// The emulator screen as a user reaches it: the drawer's "Vexo simulation" entry, which only an
+// Android phone offers. An Android emulator runs in demonstration mode; a phone's browser (real
+// mode) has no peripheral mode, and the screen says so.
+
+async function openEmulatorScreen(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation').getByText('Vexo simulation').click();
+  const screen = page.locator('[data-route="vexo_peripheral"]');
+  await expect(screen.getByRole('heading', { name: 'VEXO Simulation' })).toBeVisible();
+  return screen;
+}
+
+const markedEntries = (screen: ReturnType<Page['locator']>) =>
+  screen.getByRole('radio', { checked: true }).evaluateAll((radios) =>
+    radios.map((radio) => (radio as HTMLInputElement).labels?.[0]?.textContent ?? ''),
+  );
+
+test.describe('on an Android emulator (demonstration mode)', () => {
+  test.use({ userAgent: androidUserAgent });
+
+  test('"Vexo simulation" opens the screen at the start-up values; "TURN ON" says advertising is not supported', async ({
+    page,
+  }) => {
+    const problems = collectPageProblems(page);
+    await runAsAndroidEmulator(page);
+    const screen = await openEmulatorScreen(page);
+    await expect(screen.getByTestId('device-card')).toContainText('No device selected');
+    await expect(screen.getByRole('slider', { name: 'Battery' })).toHaveAttribute('aria-valuenow', '50');
+    expect(await markedEntries(screen)).toEqual(['Closed', 'Not present']);
+    await expect(screen.getByRole('button', { name: 'Scan for device' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('emulator_screen.png') });
+
+    await screen.getByRole('button', { name: 'TURN ON' }).click();
+    await expect(screen.getByText('BLE advertisting no supported')).toBeVisible();
+    await page.mouse.move(0, 0);
+    await page.screenshot({ path: test.info().outputPath('emulator_turn_on.png') });
+
+    await screen.getByRole('radio', { name: 'Open' }).check();
+    await screen.getByRole('radio', { name: 'Inserted' }).check();
+    expect(await markedEntries(screen)).toEqual(['Open', 'Inserted']);
+    expect(problems).toEqual([]);
+  });
+});
+
+realTest.describe("on a phone's browser (real mode)", () => {
+  realTest('the screen says the browser cannot act as an instrument, and its controls still work', async ({
+    page,
+    bleEmulation,
+    pageProblems,
+  }) => {
+    const screen = await openEmulatorScreen(page);
+    await expect(screen.getByRole('status').filter({ hasText: 'cannot act as an instrument' })).toBeVisible();
+    await expect(screen.getByTestId('device-card')).toHaveCount(0);
+    expect(await markedEntries(screen)).toEqual(['Closed', 'Not present']);
+    await screen.getByRole('radio', { name: 'Inserted' }).check();
+    expect(await markedEntries(screen)).toEqual(['Closed', 'Inserted']);
+    await page.screenshot({ path: test.info().outputPath('emulator_screen_real.png') });
+
+    await screen.getByRole('button', { name: 'TURN ON' }).click();
+    await expect(screen.getByText('BLE advertisting no supported')).toBeVisible();
+    expect(bleEmulation.problems).toEqual([]);
+    expect(pageProblems).toEqual([]);
+  });
+});
