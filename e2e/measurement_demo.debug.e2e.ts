@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 
 import {
   chooseDeviceFromCard,
@@ -14,11 +14,15 @@ import {
 } from './measurement_screen';
 import { collectPageProblems } from './page_problems';
 
-// Demonstration mode in the development build, whose hooks reach the in-app emulator (its lid
-// and tube) and the navigator (no screen opens "demo_measurement").
+// Demonstration mode in the development build, whose hooks reach the navigator (no screen opens
+// "demo_measurement"). The emulator's lid and tube are moved as a user moves them: with the
+// switches of its one-row panel under the step card.
 
-async function moveEmulator(page: Page, state: { coverOpened?: boolean; tubePresent?: boolean }): Promise<void> {
-  await page.evaluate((s) => window.vexoDebug!.setEmulatorState(s), state);
+/** Flips the panel's switch labelled `label` (the state it shows) and waits for the label `next`. */
+async function flipSwitch(screen: Locator, label: string, next: string): Promise<void> {
+  const panel = screen.getByTestId('vexo-peripheral-mini-panel');
+  await panel.getByRole('switch', { name: label }).click();
+  await expect(panel.getByRole('switch', { name: next })).toBeVisible();
 }
 
 test('a whole simple measurement against the emulator: lid, tube, the bar, the reading, "DONE"', async ({ page }) => {
@@ -38,12 +42,12 @@ test('a whole simple measurement against the emulator: lid, tube, the bar, the r
   await expect(stepCard(screen).getByRole('button')).toHaveText(['NEXT']);
   await page.screenshot({ path: test.info().outputPath('simple_getting_ready.png') });
 
-  await moveEmulator(page, { coverOpened: true });
+  await flipSwitch(screen, 'Closed', 'Opened');
   await expect(stepTitle(screen)).toHaveText('Insert tube');
   await expect(stepCard(screen)).toContainText('Insert the tube and close the lid');
   await page.screenshot({ path: test.info().outputPath('simple_insert_tube.png') });
-  await moveEmulator(page, { tubePresent: true });
-  await moveEmulator(page, { coverOpened: false });
+  await flipSwitch(screen, 'No tube', 'Tube present');
+  await flipSwitch(screen, 'Opened', 'Closed');
   await expect(stepTitle(screen)).toHaveText('Measurement will start');
   await expect(stepCard(screen).getByRole('button', { name: 'NEXT' })).toBeDisabled();
   await expect(stepTitle(screen)).toHaveText('Measurement in progress');

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { androidUserAgent, runAsAndroidEmulator } from './android_emulator';
 import { test as realTest } from './ble_harness/fixture';
+import { chooseEmulatorBeforeStart, emulatorDeviceName, measurementScreen, stepTitle } from './measurement_screen';
 import { collectPageProblems } from './page_problems';
 
 // The emulator screen as a user reaches it: the drawer's "Vexo simulation" entry, which only an
@@ -41,10 +42,43 @@ test.describe('on an Android emulator (demonstration mode)', () => {
     await expect(screen.getByText('BLE advertisting no supported')).toBeVisible();
     await page.mouse.move(0, 0);
     await page.screenshot({ path: test.info().outputPath('emulator_turn_on.png') });
+    expect(problems).toEqual([]);
+  });
 
+  test('"Open" and "Inserted" here reach the measurement screen of the emulator\'s device; its power button toggles', async ({
+    page,
+  }) => {
+    const problems = collectPageProblems(page);
+    await runAsAndroidEmulator(page);
+    await chooseEmulatorBeforeStart(page);
+    const screen = await openEmulatorScreen(page);
+    await expect(screen.getByTestId('device-card')).toContainText(emulatorDeviceName);
     await screen.getByRole('radio', { name: 'Open' }).check();
     await screen.getByRole('radio', { name: 'Inserted' }).check();
     expect(await markedEntries(screen)).toEqual(['Open', 'Inserted']);
+
+    await page.goBack();
+    await page.locator('[data-route="/"] main').getByText('Simple measurement').click();
+    const measurement = measurementScreen(page);
+    const panel = measurement.getByTestId('vexo-peripheral-mini-panel');
+    await expect(panel.getByRole('switch', { name: 'Opened' })).toBeChecked();
+    await expect(panel.getByRole('switch', { name: 'Tube present' })).toBeChecked();
+    await expect(stepTitle(measurement)).toHaveText('Insert tube');
+    await panel.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('measurement_mini_panel.png') });
+
+    const power = panel.getByRole('button', { name: 'Power' });
+    await expect(power).toHaveAttribute('aria-pressed', 'false');
+    const seen: Array<string | null> = [];
+    for (let press = 0; press < 3; press++) {
+      await power.click();
+      const pressed = press % 2 === 0 ? 'true' : 'false';
+      await expect(power).toHaveAttribute('aria-pressed', pressed);
+      if (pressed === 'true') await expect(power).toHaveCSS('color', 'rgb(139, 195, 74)');
+      else await expect(power).not.toHaveCSS('color', 'rgb(139, 195, 74)');
+      seen.push(await power.getAttribute('aria-pressed'));
+    }
+    expect(seen).toEqual(['true', 'false', 'true']);
     expect(problems).toEqual([]);
   });
 });

@@ -110,14 +110,20 @@ describe('MeasurementPage', () => {
     expect(page().getByRole('button', { name: 'Scan BLE devices' })).toBeTruthy();
   });
 
-  it("the emulator's device: the emulator controls' place under the step card, hidden by the toggle", async () => {
+  it("the emulator's device: its controls under the step card drive the steps, and the toggle hides them", async () => {
     await open({ type: simpleMeasurement, stored: savedEmulatorDevice });
     await advance(100);
-    expect(page().queryByTestId('vexo-peripheral-mini-slot')).not.toBeNull();
+    const miniPanel = () => page().queryByTestId('vexo-peripheral-mini-panel');
+    expect(miniPanel()).not.toBeNull();
+    await advance(5000); // the simulated connection gets ready
+    fireEvent.click(within(miniPanel()!).getByRole('switch', { name: 'Closed' }));
+    await advance(100);
+    expect(within(miniPanel()!).getByRole('switch', { name: 'Opened' })).toBeTruthy();
+    expect(stepTitle()).toBe('Insert tube');
     await choose('Toggle peripheral mock widget');
-    expect(page().queryByTestId('vexo-peripheral-mini-slot')).toBeNull();
+    expect(miniPanel()).toBeNull();
     await choose('Toggle peripheral mock widget');
-    expect(page().queryByTestId('vexo-peripheral-mini-slot')).not.toBeNull();
+    expect(miniPanel()).not.toBeNull();
   });
 
   it('"FAKE" is offered in demonstration mode only: never on a physical phone', async () => {

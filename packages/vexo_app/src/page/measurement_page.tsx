@@ -3,7 +3,6 @@
 // manager to the analysis's measurement bloc and asks each new manager to connect on its own;
 // leaving it ends the analysis but leaves the instrument as it is, connected or not.
 
-import Box from '@mui/material/Box';
 import type { Prefs } from 'morvaxel_app_prefs';
 import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react';
 import { errorText, unawaited, useStream } from 'reactive';
@@ -26,6 +25,7 @@ import { DeviceInfoWidget } from '../view/device_info_widget';
 import { MeasurementWidget } from '../view/measurement_widget';
 import { SimpleResultWidget } from '../view/simple_result_widget';
 import { VeltramorResultWidget } from '../view/veltramor_result_widget';
+import { VexoPeripheralMiniWidget } from '../view/vexo_peripheral_mini_widget';
 import { noVexoDevice } from '../vexo/vexo_device';
 import { DeviceInfoPage } from './device_info_page';
 import { type PageWithAutoConnectDeviceManager, usePageWithAutoConnectDeviceManager } from './page_with_auto_connect_device_manager';
@@ -121,14 +121,9 @@ export function MeasurementPage({ analyseBloc }: MeasurementPageProps): ReactNod
           isDemonstrationMode={vexoBloc.isPhysicalDevice === false}
         />
       )}
-      {isEmulatorDevice && showPeripheralMockWidget && <VexoPeripheralMiniWidgetSlot />}
+      {isEmulatorDevice && showPeripheralMockWidget && <VexoPeripheralMiniWidget />}
     </PageScaffold>
   );
-}
-
-/** Where the emulator's compact controls stand, under the step card, for its own device. */
-function VexoPeripheralMiniWidgetSlot(): ReactNode {
-  return <Box data-testid="vexo-peripheral-mini-slot" />;
 }
 
 /** The measurement screen with an analysis of its own, made when it opens and ended when it goes. */

@@ -27,7 +27,7 @@ export function StateRadioGroup<S extends string>({ title, subtitle, entries, st
   const marked = entries.some((entry) => entry.value === state) ? state : null;
   return (
     <Box>
-      <ListItem>
+      <ListItem component="div">
         <ListItemText id={titleId} primary={title} secondary={subtitle} />
       </ListItem>
       <RadioGroup

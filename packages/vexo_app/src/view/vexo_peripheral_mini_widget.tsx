@@ -37,7 +37,7 @@ export function VexoPeripheralMiniWidgetView({ vexoBloc }: { vexoBloc: MiniPanel
   const power = mixin.power ?? PowerState.unknown;
   const { cover, tube } = mixin;
   return (
-    <ListItem data-testid="vexo-peripheral-mini-panel">
+    <ListItem component="div" role="group" aria-label="Emulated instrument" data-testid="vexo-peripheral-mini-panel">
       <ListItemIcon>
         <IconButton
           aria-label="Power"

@@ -75,7 +75,7 @@ export function VexoPeripheralWidgetView({ vexoBloc }: { vexoBloc: PanelVexoBloc
               <TubeStateWidget state={mixin.tube ?? TubeState.unknown} onSelect={mixin.setTube} />
             </Box>
           </Box>
-          <ListItem>
+          <ListItem component="div">
             <ListItemText primary="Battery" />
           </ListItem>
           {shownBattery != null && (
