@@ -1,12 +1,11 @@
-// The route table. Each screen replaces its placeholder here as it lands, imported lazily
-// (`lazyRoute`) unless it is the start screen, so it stays out of the start-up bundle.
+// The route table. Each screen is imported lazily (`lazyRoute`) unless it is the start screen,
+// so it stays out of the start-up bundle.
 
 import { lazy, type ReactNode } from 'react';
 
 import { useTexts } from '../intl/app_localizations';
 import { AppHomePage } from '../page/home_page';
 import { useApp } from '../provider/app_root_context';
-import { NotBuiltYetPage } from '../frame/not_built_yet_page';
 import { RouteNames } from '../frame/route_names';
 import { lazyRoute, RouteTable } from '../frame/route_table';
 
@@ -18,8 +17,6 @@ function HomeRoute(): ReactNode {
   if (useApp().isPelmora) return <AppVeltramorHomePage />;
   return <AppHomePage title={title} />;
 }
-
-const placeholder = (title: string) => () => <NotBuiltYetPage title={title} />;
 
 /** The application's routes, in the order of the table. */
 export function appRouteTable(): RouteTable {

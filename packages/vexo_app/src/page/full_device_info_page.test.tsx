@@ -98,6 +98,27 @@ describe('FullDeviceInfoPage', () => {
     expect(result('Stop measurement')).toBe('[10:01:04] result 0001');
   });
 
+  it("the emulator's controls stand below \"Connect\" and below the rows for its device only; its lid reaches the State row", async () => {
+    await open(emulatorDevice);
+    await advance(500);
+    const miniPanel = () => page().queryByTestId('vexo-peripheral-mini-panel');
+    expect(page().getByText('Connect')).toBeTruthy();
+    expect(miniPanel()).not.toBeNull();
+    await advance(untilReady);
+    expect(rowLabels()).toHaveLength(7);
+    fireEvent.click(within(miniPanel()!).getByRole('switch', { name: 'Closed' }));
+    await advance(0);
+    press('State (notified)');
+    await advance(0);
+    expect(result('State (notified)')).toContain('opened');
+    cleanup();
+
+    await open(silentDevice);
+    await advance(untilReady);
+    expect(rowLabels()).toHaveLength(7);
+    expect(miniPanel()).toBeNull();
+  });
+
   it('"Disconnect" offers "Connect", which brings the rows back empty', async () => {
     await open(emulatorDevice);
     await advance(untilReady);

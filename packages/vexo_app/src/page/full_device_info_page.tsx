@@ -19,13 +19,9 @@ import { log } from '../utils/log';
 import { BluetoothStateWidget } from '../view/bluetooth_state_widget';
 import { DeviceConnectionArea } from '../view/device_connection_area';
 import { DeviceInfoWidget } from '../view/device_info_widget';
+import { VexoPeripheralMiniWidget } from '../view/vexo_peripheral_mini_widget';
 import { DeviceInfoPage } from './device_info_page';
 import { usePageWithAutoConnectDeviceManager } from './page_with_auto_connect_device_manager';
-
-/** Where the emulator's compact controls stand, for the emulator's simulated device only. */
-function VexoPeripheralMiniWidgetSlot(): ReactNode {
-  return null;
-}
 
 export function FullDeviceInfoPage(): ReactNode {
   const vexoBloc = useVexoBloc();
@@ -59,7 +55,7 @@ export function FullDeviceInfoPage(): ReactNode {
         <>
           {/* Keyed by device: another device's rows start empty. */}
           <DeviceConnectionArea key={manager.deviceId} deviceManager={manager} />
-          {manager.deviceId === VexoPeripheralMock.deviceId.id && <VexoPeripheralMiniWidgetSlot />}
+          {manager.deviceId === VexoPeripheralMock.deviceId.id && <VexoPeripheralMiniWidget />}
         </>
       )}
     </PageScaffold>
