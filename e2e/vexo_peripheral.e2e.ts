@@ -83,6 +83,25 @@ test.describe('on an Android emulator (demonstration mode)', () => {
   });
 });
 
+test.describe('the full device information screen of the emulator\'s device', () => {
+  test('shows the one-row panel, whose tube switch follows a tap on its label', async ({ page }) => {
+    const problems = collectPageProblems(page);
+    await chooseEmulatorBeforeStart(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('navigation').getByText('Device info', { exact: true }).first().click();
+    const screen = page.locator('[data-route="full_device_info"]');
+    await expect(screen.getByText('Disconnect', { exact: true })).toBeVisible();
+    const panel = screen.getByTestId('vexo-peripheral-mini-panel');
+    await expect(panel.getByRole('switch', { name: 'Closed' })).not.toBeChecked();
+    await panel.getByText('No tube').click();
+    await expect(panel.getByRole('switch', { name: 'Tube present' })).toBeChecked();
+    await panel.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('full_device_info_mini_panel.png') });
+    expect(problems).toEqual([]);
+  });
+});
+
 realTest.describe("on a phone's browser (real mode)", () => {
   realTest('the screen says the browser cannot act as an instrument, and its controls still work', async ({
     page,
