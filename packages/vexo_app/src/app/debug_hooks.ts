@@ -1,11 +1,10 @@
 // Development build only (main.tsx loads it behind the build flag, so the release bundle has
-// none of it): lets browser tests reach the preferences, the navigator and the in-app emulator's
-// lid and tube, and the benchmarks the activity log and the emulator.
+// none of it): lets browser tests reach the preferences and the navigator, and the benchmarks
+// the activity log and the in-app emulator.
 
 import type { Prefs } from 'morvaxel_app_prefs';
 
 import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
-import { CoverState, TubeState } from '../ble/peripheral/vexo_peripheral_states';
 import type { LogInfo } from '../log/log_info';
 import type { AppRootProvider } from '../provider/app_root_provider';
 import type { AppNavigator } from '../frame/app_navigator';
@@ -14,8 +13,6 @@ export interface VexoDebugHooks {
   prefs(): Promise<Prefs>;
   pushNamed(name: string): Promise<unknown>;
   pop(value?: unknown): boolean;
-  /** Opens or closes the emulator's lid, puts in or takes out its tube, as its controls do. */
-  setEmulatorState(state: { coverOpened?: boolean; tubePresent?: boolean }): Promise<void>;
   logInfo(): LogInfo;
   /** The in-app emulator, made on first use. */
   peripheral(): Promise<VexoPeripheral>;
@@ -39,11 +36,6 @@ export function installDebugHooks({ provider, navigator }: { provider: AppRootPr
     prefs: async () => provider.prefs,
     pushNamed: (name) => navigator.pushNamed(name),
     pop: (value) => navigator.pop(value),
-    setEmulatorState: async ({ coverOpened, tubePresent }) => {
-      const emulator = await peripheral();
-      if (coverOpened != null) emulator.coverStateSink.add(coverOpened ? CoverState.opened : CoverState.closed);
-      if (tubePresent != null) emulator.tubeStateSink.add(tubePresent ? TubeState.present : TubeState.notPresent);
-    },
     logInfo: () => provider.vexoBloc.logInfo,
     peripheral,
   };

@@ -53,7 +53,7 @@ function measurement(
     current: () => steps[steps.length - 1],
     lines: () => consoleLog.mock.calls.map((call) => String(call[0])),
     async connect(to: FakeMeasurementDeviceManager = manager) {
-      bloc.deviceManagerSubject.subject.add(to);
+      bloc.setDeviceManager(to);
       await after(0);
     },
     /** Lid opened, then closed on a tube, then the 1-second check: the command is written. */

@@ -73,8 +73,7 @@ const logTag = 'measurement';
 
 export class MeasurementBloc {
   readonly measurementType: AppMeasurementType;
-  /** The device manager to drive; the measurement screen adds the selected device's manager. */
-  readonly deviceManagerSubject = new BehaviorSubjectWrapper<MeasurementDeviceManager>();
+  private readonly _deviceManagerSubject = new BehaviorSubjectWrapper<MeasurementDeviceManager>();
 
   private _stateSubscription: StreamSubscription | null = null;
   private readonly _r1 = new BehaviorSubjectWrapper<number>();
@@ -97,9 +96,22 @@ export class MeasurementBloc {
   constructor(options: MeasurementBlocOptions) {
     this.measurementType = options.measurementType;
     this._stepDurations = options.stepDurations;
-    this._deviceManagerSubscription = this.deviceManagerSubject.stream.listen((manager) => {
+    this._deviceManagerSubscription = this._deviceManagerSubject.stream.listen((manager) => {
       if (manager != null) this._startLoop(manager);
     });
+  }
+
+  /** The device manager driven now; null before the first. */
+  get deviceManagerSubject(): ReadonlyBehaviorSubject<MeasurementDeviceManager | null> {
+    return this._deviceManagerSubject;
+  }
+
+  /**
+   * The selected device's manager, handed over by the measurement screen. A manager other than
+   * the current one starts the steps anew on it; null stops nothing. Ignored after `dispose`.
+   */
+  setDeviceManager(manager: MeasurementDeviceManager | null): void {
+    this._deviceManagerSubject.subject.add(manager);
   }
 
   /** The current step first (none before the first manager), then every step added. */
@@ -201,7 +213,7 @@ export class MeasurementBloc {
     this._loopSubscription = null;
     this._stepSubject.close();
     void this._stage.close();
-    void this.deviceManagerSubject.close();
+    void this._deviceManagerSubject.close();
     this._reading?.stop();
     this._reading = null;
     void this._r1.close();
@@ -279,7 +291,7 @@ export class MeasurementBloc {
    * decides), unless that state shows the lid open or no tube.
    */
   private async _startOnRequest(step: AppMeasurementStep): Promise<void> {
-    const manager = this.deviceManagerSubject.value;
+    const manager = this._deviceManagerSubject.value;
     if (manager == null) return;
     const state = await manager.vexoServiceStateStream.first();
     // Starting now would measure daylight or an empty chamber.

@@ -37,7 +37,7 @@ describe('MeasurementBloc with the emulator as the instrument', () => {
     const steps: AppMeasurementStep[] = [];
     bloc.stepStream.listen((step) => steps.push(step));
     const current = () => steps[steps.length - 1];
-    bloc.deviceManagerSubject.subject.add(manager);
+    bloc.setDeviceManager(manager);
     await after(0);
 
     /**

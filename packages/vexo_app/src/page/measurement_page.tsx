@@ -72,7 +72,7 @@ export function MeasurementPage({ analyseBloc }: MeasurementPageProps): ReactNod
   useEffect(() => {
     if (page == null) return undefined;
     const subscription = page.deviceManagerSubject.stream.listen((manager) =>
-      measurementBloc.deviceManagerSubject.subject.add(manager),
+      measurementBloc.setDeviceManager(manager),
     );
     return () => unawaited(subscription.cancel(), 'measurement forward cancel');
   }, [page, measurementBloc]);

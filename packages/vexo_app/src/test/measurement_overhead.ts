@@ -90,7 +90,7 @@ async function runMeasurements({ runs, step1Duration, step2Duration }: Measureme
   try {
     manager.autoConnect();
     while (manager.deviceState.connectionState !== VexoConnectionState.ready) await sleep(10);
-    bloc.deviceManagerSubject.subject.add(manager);
+    bloc.setDeviceManager(manager);
     await stepReached(AppMeasurementStepId.gettingReady);
     peripheral.tubeStateSink.add(TubeState.present);
     const results: MeasurementOverheadRun[] = [];

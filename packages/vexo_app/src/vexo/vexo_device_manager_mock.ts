@@ -155,7 +155,7 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
   override async writeCharacteristicImpl(value: BleBluetoothCharacteristicValue): Promise<void> {
     if (!this.isVexoPeripheralMock) return;
     const peripheral = await this._peripheral();
-    peripheral.writeCharacteristicEvent.subject.add(
+    peripheral.addWriteCharacteristicEvent(
       new BluetoothPeripheralWriteCharacteristicEvent({
         serviceUuid: value.service.uuid,
         characteristicUuid: value.uuid,

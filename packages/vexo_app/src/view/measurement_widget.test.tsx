@@ -226,7 +226,7 @@ describe('MeasurementWidget', () => {
     });
     await show(bloc);
     await act(async () => {
-      bloc.deviceManagerSubject.subject.add(new FakeMeasurementDeviceManager());
+      bloc.setDeviceManager(new FakeMeasurementDeviceManager());
     });
     await advance(0);
     fireEvent.click(screen.getByRole('button', { name: 'FAKE' }));

@@ -44,7 +44,7 @@ async function startedMock(random = pinnedRandomSource(0)): Promise<{ peripheral
 }
 
 function write(peripheral: VexoPeripheral, number: number, bytes: number[] | null, service = vexoServiceUuid128): void {
-  peripheral.writeCharacteristicEvent.subject.add(
+  peripheral.addWriteCharacteristicEvent(
     new BluetoothPeripheralWriteCharacteristicEvent({
       serviceUuid: service,
       characteristicUuid: service.withUuid16(Uuid16.fromValue(number)),

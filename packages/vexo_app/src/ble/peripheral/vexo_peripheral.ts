@@ -87,12 +87,25 @@ export class VexoPeripheral {
   bluetoothPeripheral: VexoPeripheralGattServer | null;
   /** Why the phone's GATT server could not be opened; null when it is open or was never asked for. */
   peripheralModeFailure: string | null = null;
-  /** Writes of a central, one event each; every write is handled as a task of its own. */
-  readonly writeCharacteristicEvent = new PublishSubjectWrapper<BluetoothPeripheralWriteCharacteristicEvent>();
-  /** Every value set and to be notified, in order; no replay. */
-  readonly notifySubject = new PublishSubjectWrapper<BleBluetoothCharacteristicValue>();
+  private readonly _writeCharacteristicEvent = new PublishSubjectWrapper<BluetoothPeripheralWriteCharacteristicEvent>();
+  private readonly _notifySubject = new PublishSubjectWrapper<BleBluetoothCharacteristicValue>();
   readonly version = 1;
   readonly services: BluetoothGattService[] = vexoPeripheralServices();
+
+  /** Writes of a central, one event each; every write is handled as a task of its own. */
+  get writeCharacteristicEvent(): { readonly stream: Stream<BluetoothPeripheralWriteCharacteristicEvent> } {
+    return this._writeCharacteristicEvent;
+  }
+
+  /** Every value set and to be notified, in order; no replay. */
+  get notifySubject(): { readonly stream: Stream<BleBluetoothCharacteristicValue> } {
+    return this._notifySubject;
+  }
+
+  /** A central's write, handed over by the plugin's relay or, in demonstration mode, the simulated device. */
+  addWriteCharacteristicEvent(event: BluetoothPeripheralWriteCharacteristicEvent): void {
+    this._writeCharacteristicEvent.subject.add(event);
+  }
 
   private readonly _lock = new Lock();
   /** The values while there is no GATT server. */
@@ -191,7 +204,7 @@ export class VexoPeripheral {
       this._subscriptions.add(
         relayWriteEvents(
           () => server.onWriteCharacteristic,
-          (event) => this.writeCharacteristicEvent.subject.add(event),
+          (event) => this.addWriteCharacteristicEvent(event),
         ),
       );
     }
@@ -305,7 +318,7 @@ export class VexoPeripheral {
   /** Resolves once the value is set, before it is notified. */
   async setAndNotifyCharacteristicValue(value: BleBluetoothCharacteristicValue): Promise<void> {
     await this.setCharacteristicValue(value);
-    this.notifySubject.subject.add(value);
+    this._notifySubject.subject.add(value);
   }
 
   /** Stops every listener; for tests, the emulator otherwise lives as long as the application. */
