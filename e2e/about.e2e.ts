@@ -1,4 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixture';
 
 // The about screen in the release build: the logo, the name and the version; the version
 // tile's hidden gesture shows or hides the advanced drawer entries.

@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { collectPageProblems } from './page_problems';
-
+import { expect, test } from './fixture';
 // Every named route opens its screen (or, until that screen is built, its place holder), each
 // with its app bar. The development build's hooks reach the navigator.
 
@@ -19,7 +17,6 @@ const routes: readonly (readonly [string, string])[] = [
 
 for (const [name, title] of routes) {
   test(`"${name}" opens its screen, and the back action returns home`, async ({ page }) => {
-    const problems = collectPageProblems(page);
     await page.goto('/');
     const home = page.locator('[data-route="/"]');
     await expect(home.getByRole('heading', { name: 'Vexo app' })).toBeVisible();
@@ -33,6 +30,5 @@ for (const [name, title] of routes) {
     await expect(heading).toHaveText(title);
     while (!(await home.isVisible())) await page.goBack();
     await expect(screen).toHaveCount(0);
-    expect(problems).toEqual([]);
   });
 }

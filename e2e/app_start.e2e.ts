@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-import { collectPageProblems } from './page_problems';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixture';
 // Start-up in the release build, as a user sees it: the home screen and its drawer. A desktop
 // browser runs in demonstration mode; an Android user agent makes the app a phone's.
 
@@ -21,7 +21,6 @@ async function drawerTitles(page: Page): Promise<string[]> {
 
 test.describe('start-up', () => {
   test('shows the home screen titled "Vexo app" with its list and floating button', async ({ page }) => {
-    const problems = collectPageProblems(page);
     await page.goto('/');
     const home = page.locator('[data-route="/"]');
     await expect(home.getByRole('heading', { name: 'Vexo app' })).toBeVisible();
@@ -31,7 +30,6 @@ test.describe('start-up', () => {
     ]);
     await expect(home.getByRole('button', { name: 'Increment' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('home.png') });
-    expect(problems).toEqual([]);
   });
 
   test('the drawer shows the logo, the entries of a desktop browser and the version', async ({ page }) => {
@@ -56,7 +54,6 @@ test.describe('start-up', () => {
   });
 
   test('the back action closes the open drawer and keeps the home screen; the next back leaves', async ({ page }) => {
-    const problems = collectPageProblems(page);
     await page.goto('/');
     await openDrawer(page);
     await page.goBack();
@@ -64,7 +61,6 @@ test.describe('start-up', () => {
     await expect(page.locator('[data-route="/"]').getByRole('heading', { name: 'Vexo app' })).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
-    expect(problems).toEqual([]);
   });
 
   test('the floating button shows its tooltip and opens the device information screen', async ({ page }) => {
@@ -93,15 +89,16 @@ test.describe('start-up', () => {
     await expect(page.locator('[data-route="veltramor_home"]')).toBeVisible();
   });
 
-  test('with a French browser the title comes from the French catalogue, every other text stays English', async ({ browser }) => {
-    const context = await browser.newContext({ locale: 'fr-FR' });
-    const page = await context.newPage();
-    await page.goto('/');
-    expect(await page.evaluate(() => navigator.language)).toBe('fr-FR');
-    await expect(page.locator('[data-route="/"]').getByRole('heading', { name: 'Vexo app' })).toBeVisible();
-    await expect(page).toHaveTitle('Vexo app');
-    await expect(page.getByText('Simple one step measurement')).toBeVisible();
-    await context.close();
+  test.describe('with a French browser', () => {
+    test.use({ locale: 'fr-FR' });
+
+    test('the title comes from the French catalogue, every other text stays English', async ({ page }) => {
+      await page.goto('/');
+      expect(await page.evaluate(() => navigator.language)).toBe('fr-FR');
+      await expect(page.locator('[data-route="/"]').getByRole('heading', { name: 'Vexo app' })).toBeVisible();
+      await expect(page).toHaveTitle('Vexo app');
+      await expect(page.getByText('Simple one step measurement')).toBeVisible();
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 
 // The Bluetooth state banner on the device information screen in demonstration mode: the
 // development build's "Turn BT off" switches the simulated Bluetooth off, and the banner's

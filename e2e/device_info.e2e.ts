@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { collectPageProblems } from './page_problems';
+import type { Locator, Page } from '@playwright/test';
 
+import { expect, test } from './fixture';
 // The device information screen in demonstration mode (a desktop browser): choosing the
 // emulator's simulated device, watching it connect, and finding it again after a reload.
 
@@ -36,7 +36,6 @@ async function stateWordsUntilReady(card: Locator): Promise<string[]> {
 }
 
 test('choosing "ZANDT Android Vexo" connects it; a reload finds it again and connects it again', async ({ page }) => {
-  const problems = collectPageProblems(page);
   await page.goto('/');
   const info = await openDeviceInfo(page);
 
@@ -68,7 +67,6 @@ test('choosing "ZANDT Android Vexo" connects it; a reload finds it again and con
   await expect(restored).toContainText('ZANDT Android Vexo');
   expect(await stateWordsUntilReady(restored)).toContain('ready');
   await expect(page.locator('[data-route="ble_scan"]')).toHaveCount(0);
-  expect(problems).toEqual([]);
 });
 
 test('"DISCONNECT" leaves the device disconnected until "CONNECT"', async ({ page }) => {
@@ -92,7 +90,6 @@ test('"DISCONNECT" leaves the device disconnected until "CONNECT"', async ({ pag
 test('a simulated device other than the emulator\'s gets ready and shows its battery level; "DISCONNECT" clears it', async ({
   page,
 }) => {
-  const problems = collectPageProblems(page);
   await page.goto('/');
   await page.evaluate(() =>
     localStorage.setItem('CapacitorStorage.device', 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}'),
@@ -108,5 +105,4 @@ test('a simulated device other than the emulator\'s gets ready and shows its bat
   await info.getByText('DISCONNECT').click();
   await expect(card.getByTestId('connection-state')).toHaveText('disconnected');
   await expect(battery).toHaveText('');
-  expect(problems).toEqual([]);
 });

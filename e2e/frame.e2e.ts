@@ -1,10 +1,7 @@
-import { expect, test } from '@playwright/test';
-
-import { collectPageProblems } from './page_problems';
+import { expect, test } from './fixture';
 
 test.describe('the application frame (release build)', () => {
   test('opens at "/" with the application title, without development aids or errors', async ({ page }) => {
-    const problems = collectPageProblems(page);
     await page.goto('/');
     const home = page.locator('[data-route="/"]');
     await expect(home).toBeVisible();
@@ -15,7 +12,6 @@ test.describe('the application frame (release build)', () => {
     await expect(page.getByText('DEBUG', { exact: true })).toHaveCount(0);
     expect(await page.evaluate(() => 'vexoDebug' in window)).toBe(false);
     await page.screenshot({ path: test.info().outputPath('frame-phone.png') });
-    expect(problems).toEqual([]);
   });
 
   test('keeps a phone-width column in the middle of a desktop window', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 
 // The development build's hooks (window.vexoDebug, declared by the app) reach the preferences
 // and the navigator.

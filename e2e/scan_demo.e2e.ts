@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-import { collectPageProblems } from './page_problems';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixture';
 // The scan screen in demonstration mode (a desktop browser), reached as a user does: the home
 // screen's floating button opens the device information screen, which opens the scan screen by
 // itself when no device was ever chosen.
@@ -26,7 +26,6 @@ async function rows(page: Page): Promise<string[]> {
 }
 
 test('lists the simulated devices in their order, each with its signal icon', async ({ page }) => {
-  const problems = collectPageProblems(page);
   const scan = await openScanFromHome(page);
   const first = scan.locator('[data-device-id]').first();
   await expect(first).toContainText('ZANDT Android Vexo');
@@ -48,7 +47,6 @@ test('lists the simulated devices in their order, each with its signal icon', as
       ['Device', '0', 'signal-cellular-3'],
     ]);
   await page.screenshot({ path: test.info().outputPath('scan.png') });
-  expect(problems).toEqual([]);
 });
 
 test('the back action closes the scan screen with no device chosen', async ({ page }) => {

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { collectPageProblems } from './page_problems';
+import { expect, test } from './fixture';
 
 // The settings screen in the release build, reached from the drawer; the browser's store is
 // local storage, where the preferences keep "CapacitorStorage." + key.
@@ -48,7 +48,6 @@ test('shows the release defaults; a duration typed in the form survives a reload
 });
 
 test('a duration out of range is refused under the field, and the form stays open for a valid one', async ({ page }) => {
-  const problems = collectPageProblems(page);
   await page.goto('/');
   await openSettings(page);
   await typeStep1(page, '700');
@@ -67,7 +66,6 @@ test('a duration out of range is refused under the field, and the form stays ope
   await page.keyboard.press('Enter');
   await expect(stepRow(page, 1)).toContainText('900 ms');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.step1_duration'))).toBe('i:900');
-  expect(problems).toEqual([]);
 });
 
 test('"Reset to default" clears the durations and the selected device, and says so', async ({ page }) => {

@@ -1,8 +1,8 @@
-import { expect, type Locator, test } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+
+import { expect, test } from './fixture';
 
 import { androidUserAgent } from './ble_harness/fixture';
-import { collectPageProblems } from './page_problems';
-
 // A phone's browser without Web Bluetooth: the floating button cannot get Bluetooth, and the
 // snack bar that says so must leave the button free to press again.
 
@@ -15,7 +15,6 @@ async function box(locator: Locator) {
 }
 
 test('the floating button moves up above the snack bar while it shows, and back down after', async ({ page }) => {
-  const problems = collectPageProblems(page);
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => undefined, configurable: true });
   });
@@ -35,5 +34,4 @@ test('the floating button moves up above the snack bar while it shows, and back 
   await page.clock.fastForward(4000); // its display time
   await expect(snackBar).toBeHidden();
   await expect.poll(async () => (await box(button)).y + (await box(button)).height).toBe(restingBottom);
-  expect(problems).toEqual([]);
 });
