@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 // The production build is the release build; VEXO_DEBUG=1 gives a development build of the
 // production bundle, so browser tests can reach development-only entries.
@@ -10,8 +10,30 @@ import { defineConfig } from 'vite';
 // the shipped bundle carries neither them nor the chunks they would share with the app.
 const testPages = process.env.VEXO_TEST_PAGES === '1' ? ['ble_test', 'vexo_manager_test'] : [];
 
+// The built pages carry their policy themselves, so it holds wherever the files are served:
+// scripts only from the app's own files (no inline script, no eval), no text turned into markup
+// or code through a script sink, and styles also inline (the UI toolkit injects <style>
+// elements and style attributes). Images may be inlined data (small pictures are built in).
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "img-src 'self' data:",
+  "style-src 'self' 'unsafe-inline'",
+  "require-trusted-types-for 'script'",
+].join('; ');
+
+/** Puts the policy first in the head of every built page; the development server has none. */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'vexo-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyMeta()],
   define: {
     __VEXO_DEBUG__: JSON.stringify(command === 'serve' || process.env.VEXO_DEBUG === '1'),
   },
