@@ -5,6 +5,7 @@ import { Deferred, StateError } from 'reactive';
 import { appRouteTable } from '../app/routes';
 import { DeviceInfo } from '../ble/device_info';
 import { App } from '../provider/app';
+import { afterNextPaint } from '../utils/after_next_paint';
 import { renderScreen, topRouteName } from '../test/render_screen';
 import { AppHomePage } from './home_page';
 import type { PackageInfo } from './package_info';
@@ -76,8 +77,9 @@ describe('AppHomePage', () => {
 
   it('shows the floating button\'s tooltip "Increment" once its machinery has loaded', async () => {
     await openHome();
-    // The button is drawn bare until the tooltip's module has loaded.
+    // The button is drawn bare until the screen has been drawn and the tooltip's module loaded.
     await act(async () => {
+      await afterNextPaint();
       await import('@mui/material/Tooltip');
     });
     fireEvent.mouseOver(screen.getByRole('button', { name: 'Increment' }));

@@ -1,14 +1,39 @@
-// A tooltip whose machinery (the popper, about 13 KB gzipped) loads after the first drawing,
-// so the start screen's bundle does without it. Until it has loaded, the child shows bare.
+// A tooltip whose machinery (the popper, about 14 KB gzipped) loads once the screen has been
+// drawn, so nothing of it is fetched before the start screen's first paint. Until it has
+// loaded, the child shows bare.
 
-import { lazy, type ReactElement, type ReactNode, Suspense } from 'react';
+import type { TooltipProps } from '@mui/material/Tooltip';
+import { type ComponentType, type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { unawaited } from 'reactive';
 
-const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+import { afterNextPaint } from '../utils/after_next_paint';
+
+type TooltipComponent = ComponentType<TooltipProps>;
+
+/** Loaded once for the run; a tooltip drawn after that has it at once. */
+let loadedTooltip: TooltipComponent | null = null;
+
+async function loadTooltip(): Promise<TooltipComponent> {
+  await afterNextPaint();
+  loadedTooltip ??= (await import('@mui/material/Tooltip')).default;
+  return loadedTooltip;
+}
 
 export function LazyTooltip({ title, children }: { title: string; children: ReactElement }): ReactNode {
-  return (
-    <Suspense fallback={children}>
-      <Tooltip title={title}>{children}</Tooltip>
-    </Suspense>
-  );
+  const [Tooltip, setTooltip] = useState<TooltipComponent | null>(() => loadedTooltip);
+  useEffect(() => {
+    if (Tooltip != null) return undefined;
+    let live = true;
+    unawaited(
+      loadTooltip().then((component) => {
+        if (live) setTooltip(() => component);
+      }),
+      'tooltip',
+    );
+    return () => {
+      live = false;
+    };
+  }, [Tooltip]);
+  if (Tooltip == null) return children;
+  return <Tooltip title={title}>{children}</Tooltip>;
 }
