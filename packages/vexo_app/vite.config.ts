@@ -32,8 +32,34 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// The plugins' web parts that run before the home screen is drawn (the preferences, opened
+// first; the orientation lock; the phone's identity, asked by the device bloc at once) are
+// chunks of their own, each found only once the one before it has run: the main page fetches
+// them with its entry instead.
+const startupChunkModules = [/\/@capacitor\/(preferences|screen-orientation|device)\/dist\/esm\/(index|web)\.js$/];
+
+function preloadStartupChunks(): Plugin {
+  return {
+    name: 'vexo-preload-startup-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle, filename }) => {
+        if (bundle == null || !filename.endsWith('/index.html')) return [];
+        return Object.values(bundle)
+          .filter((chunk) => chunk.type === 'chunk' && startupChunkModules.some((module) => module.test(chunk.facadeModuleId ?? '')))
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+            injectTo: 'head',
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [react(), contentSecurityPolicyMeta()],
+  plugins: [react(), contentSecurityPolicyMeta(), preloadStartupChunks()],
   define: {
     __VEXO_DEBUG__: JSON.stringify(command === 'serve' || process.env.VEXO_DEBUG === '1'),
   },
