@@ -1,18 +1,39 @@
-// `npm run bench`: every benchmark in turn, each printing its table; fails when one is over budget.
+// `npm run bench`: every benchmark in turn, then one table of all their figures, each beside its
+// budget or the protocol's own limit. Fails when a figure is over its budget or a bench fails.
+// The browser benches share one release build. Details of each bench go to stderr as it runs.
 import { spawnSync } from 'node:child_process';
+import { loadavg } from 'node:os';
+
+import { releaseBuild } from './bench_browser.mjs';
+import { formatTable, parseRows } from './bench_table.mjs';
 
 const benches = [
-  ['Start-up bundle size', 'scripts/bundle_size.mjs'],
+  ['Start-up', 'scripts/startup_bench.mjs'],
+  ['Demonstration connection', 'scripts/demo_connect_bench.mjs'],
   ['Measurement overhead', 'scripts/measurement_bench.mjs'],
   ['Log screen under a notification burst', 'scripts/log_screen_bench.mjs'],
+  ['Memory', 'scripts/memory_bench.mjs'],
 ];
-let failed = false;
+
+const started = Date.now();
+const outDir = releaseBuild();
+const rows = [];
+const failures = [];
 for (const [title, script] of benches) {
-  console.log(`\n== ${title} ==`);
-  const result = spawnSync('node', [script], { stdio: 'inherit' });
-  if (result.status !== 0) {
-    console.error(`${title}: over budget or failed`);
-    failed = true;
+  console.error(`\n== ${title} ==`);
+  const result = spawnSync('node', [script], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, VEXO_BENCH_ROWS: '1', VEXO_BENCH_OUT: outDir },
+  });
+  const found = parseRows(result.stdout ?? '');
+  rows.push(...found);
+  if (found.length === 0 || (result.status !== 0 && found.every((row) => row.ok))) {
+    failures.push(`${title}: failed (exit ${result.status ?? result.signal})`);
   }
 }
-if (failed) process.exit(1);
+const load = loadavg()[0].toFixed(1);
+console.log(`\n${formatTable(rows)}`);
+console.log(`\n${rows.length} figures in ${Math.round((Date.now() - started) / 1000)} s; load average ${load} on this machine at the end.`);
+for (const failure of failures) console.log(failure);
+if (failures.length > 0 || rows.some((row) => !row.ok)) process.exit(1);

@@ -3,6 +3,8 @@
 // and the emulator engine as the instrument. Budget: 50 ms for the median run.
 import { runnerImport } from 'vite';
 
+import { detail, median, reportRows } from './bench_table.mjs';
+
 const budgetMs = 50;
 const options = { runs: 5, step1Duration: 100, step2Duration: 100 };
 const { module } = await runnerImport('./packages/vexo_app/src/test/measurement_overhead.ts', {
@@ -17,11 +19,13 @@ const table = [
   ...runs.map((r, i) => [String(i + 1), ms(r.checkMs), ms(r.stepsMs), `${r.polls} × 500 ms`, ms(r.totalMs), ms(r.overheadMs)]),
 ];
 const widths = table[0].map((_, column) => Math.max(...table.map((row) => row[column].length)));
-for (const row of table) console.log(row.map((cell, column) => cell.padStart(widths[column])).join('  '));
-const overheads = runs.map((r) => r.overheadMs).sort((a, b) => a - b);
-const median = overheads[Math.floor(overheads.length / 2)];
-console.log(
-  `measurement overhead: median ${ms(median)}, max ${ms(overheads[overheads.length - 1])} ` +
-    `(d1 = ${options.step1Duration} ms, d2 = ${options.step2Duration} ms; budget ${budgetMs} ms)`,
-);
-if (median > budgetMs) process.exit(1);
+for (const row of table) detail(row.map((cell, column) => cell.padStart(widths[column])).join('  '));
+const overhead = median(runs.map((r) => r.overheadMs));
+reportRows([
+  {
+    figure: `measurement beyond the protocol's waits (median of ${runs.length}, d1 = d2 = ${options.step1Duration} ms)`,
+    value: ms(overhead),
+    budget: `${budgetMs} ms`,
+    ok: overhead <= budgetMs,
+  },
+]);

@@ -21,6 +21,8 @@ import { VexoDevicesManagerState } from './vexo_devices_manager_state';
 
 /** How long the simulated adapter takes to switch, in milliseconds. */
 export const simulatedAdapterSwitchTime = 150;
+/** The pause before each pass of the simulated scan; the first sightings come after it. */
+export const simulatedScanPassPause = 200;
 
 /** The series of simulated devices that shows every signal-strength level. */
 const rssiLevels = [-90, -80, -70, -67, -30, 0];
@@ -135,7 +137,7 @@ export class VexoDevicesManagerMock extends VexoDevicesManagerMixin {
       return true;
     };
     while (!controller.isClosed) {
-      await sleep(200);
+      await sleep(simulatedScanPassPause);
       const screenshot = debugScreenshotMode;
       this._add(
         VexoPeripheralMock.deviceId.id,
