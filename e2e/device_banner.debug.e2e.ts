@@ -1,13 +1,12 @@
 import { expect, test } from './fixture';
+import { storeBeforeStart } from './stored_preferences';
 
 // The Bluetooth state banner on the device information screen in demonstration mode: the
 // development build's "Turn BT off" switches the simulated Bluetooth off, and the banner's
 // button switches it on again.
 
 test('the banner shows Bluetooth off with its button, and goes once Bluetooth is on again', async ({ page }) => {
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.device', 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}'),
-  );
+  await storeBeforeStart(page, { device: 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}' });
   await page.goto('/');
   await page.getByRole('button', { name: 'Increment' }).click();
   const info = page.locator('[data-route="device_info"]');

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixture';
+import { storeBeforeStart } from './stored_preferences';
+
 // The device information screen in demonstration mode (a desktop browser): choosing the
 // emulator's simulated device, watching it connect, and finding it again after a reload.
 
@@ -70,11 +72,8 @@ test('choosing "ZANDT Android Vexo" connects it; a reload finds it again and con
 });
 
 test('"DISCONNECT" leaves the device disconnected until "CONNECT"', async ({ page }) => {
+  await storeBeforeStart(page, { device: 's:{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}' });
   await page.goto('/');
-  await page.evaluate(() =>
-    localStorage.setItem('CapacitorStorage.device', 's:{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}'),
-  );
-  await page.reload();
   const info = await openDeviceInfo(page);
   await expect(info.getByRole('heading', { name: 'Vexo device info' })).toBeVisible();
   const card = info.getByTestId('device-card');
@@ -90,11 +89,8 @@ test('"DISCONNECT" leaves the device disconnected until "CONNECT"', async ({ pag
 test('a simulated device other than the emulator\'s gets ready and shows its battery level; "DISCONNECT" clears it', async ({
   page,
 }) => {
+  await storeBeforeStart(page, { device: 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}' });
   await page.goto('/');
-  await page.evaluate(() =>
-    localStorage.setItem('CapacitorStorage.device', 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}'),
-  );
-  await page.reload();
   const info = await openDeviceInfo(page);
   const card = info.getByTestId('device-card');
   await expect(card).toContainText('Zandt Vexo');

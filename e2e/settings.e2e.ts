@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixture';
+import { storeBeforeStart } from './stored_preferences';
 
 // The settings screen in the release build, reached from the drawer; the browser's store is
 // local storage, where the preferences keep "CapacitorStorage." + key.
@@ -69,12 +70,8 @@ test('a duration out of range is refused under the field, and the form stays ope
 });
 
 test('"Reset to default" clears the durations and the selected device, and says so', async ({ page }) => {
+  await storeBeforeStart(page, { device: 's:{"id":"zandt_vexo_android","name":"ZANDT Android Vexo"}', perio_volume: 'd:2.5' });
   await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.device', 's:{"id":"zandt_vexo_android","name":"ZANDT Android Vexo"}');
-    localStorage.setItem('CapacitorStorage.perio_volume', 'd:2.5');
-  });
-  await page.reload();
   await openSettings(page);
   await typeStep1(page, '1200');
   await expect(stepRow(page, 1)).toContainText('1200 ms');

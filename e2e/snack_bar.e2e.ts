@@ -8,8 +8,17 @@ import { androidUserAgent } from './ble_harness/fixture';
 
 test.use({ userAgent: androidUserAgent });
 
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
+/** The element's box; asked again while it is not laid out (the button is drawn anew once its tooltip has loaded). */
+async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const boxes: { x: number; y: number; width: number; height: number }[] = [];
+  await expect
+    .poll(async () => {
+      const found = await locator.boundingBox();
+      if (found != null) boxes.push(found);
+      return found != null;
+    })
+    .toBe(true);
+  const found = boxes.at(-1);
   if (found == null) throw new Error('not laid out');
   return found;
 }
