@@ -1,14 +1,14 @@
 // The application's frame: theme, texts in the browser's language, the root provider, and the
-// navigator in a phone-width column. Empty until the initialisation says it is done.
+// navigator in a phone-width column. Drawn once the texts have loaded and the initialisation
+// has said it is done, so the first drawing is the whole start screen (no empty frame first).
 
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { isDebug } from 'morvaxel_common_utils';
-import { type ReactNode, useEffect, useState } from 'react';
-import { unawaited } from 'reactive';
+import { type ReactNode, use, useEffect } from 'react';
 
-import { AppLocalizations, AppLocalizationsContext } from '../intl/app_localizations';
+import { type AppLocalizations, AppLocalizationsContext } from '../intl/app_localizations';
 import { AppLocalizationsDelegate } from '../intl/app_localizations_delegate';
 import { AppRootContext } from '../provider/app_root_context';
 import type { AppRootProvider } from '../provider/app_root_provider';
@@ -20,59 +20,41 @@ import { NavigatorView } from '../frame/navigator_view';
 /** Wide enough for a large phone; a desktop shows this column in the middle. */
 export const phoneColumnMaxWidth = 480;
 
+/**
+ * The texts of the first of the browser's `languages` (most preferred first) that the app
+ * supports, English when none is; default `navigator.languages`.
+ */
+export function loadAppTexts(languages: readonly string[] = globalThis.navigator?.languages ?? []): Promise<AppLocalizations> {
+  const delegate = new AppLocalizationsDelegate();
+  return delegate.load(delegate.resolveLocale(languages));
+}
+
 export interface AppFrameProps {
   provider: AppRootProvider;
   navigator: AppNavigator;
+  /** The texts, loading (`loadAppTexts`); the frame is drawn once they have loaded. */
+  texts: Promise<AppLocalizations>;
   /** The navigator shows once this resolves true; default: at once. */
   ready?: Promise<boolean>;
-  /** The browser's languages, most preferred first; default `navigator.languages`. */
-  languages?: readonly string[];
 }
 
-export function AppFrame({ provider, navigator, ready, languages }: AppFrameProps): ReactNode {
-  const [texts, setTexts] = useState<AppLocalizations | null>(null);
-  const [isReady, setReady] = useState(ready == null);
+const readyAtOnce = Promise.resolve(true);
+
+export function AppFrame({ provider, navigator, texts, ready = readyAtOnce }: AppFrameProps): ReactNode {
+  const loadedTexts = use(texts);
+  const isReady = use(ready) === true;
 
   useEffect(() => {
-    let live = true;
-    const delegate = new AppLocalizationsDelegate();
-    const locale = delegate.resolveLocale(languages ?? globalThis.navigator?.languages ?? []);
-    unawaited(
-      delegate.load(locale).then((loaded) => {
-        if (live) setTexts(loaded);
-      }),
-      'texts',
-    );
-    return () => {
-      live = false;
-    };
-  }, [languages]);
-
-  useEffect(() => {
-    if (ready == null) return undefined;
-    let live = true;
-    unawaited(
-      ready.then((done) => {
-        if (live) setReady(done === true);
-      }),
-      'init',
-    );
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-
-  useEffect(() => {
-    if (texts != null) document.title = texts.title;
-  }, [texts]);
+    document.title = loadedTexts.title;
+  }, [loadedTexts]);
 
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <AppRootContext.Provider value={provider}>
         <PhoneColumn>
-          {texts != null && isReady && (
-            <AppLocalizationsContext.Provider value={texts}>
+          {isReady && (
+            <AppLocalizationsContext.Provider value={loadedTexts}>
               <NavigatorView navigator={navigator} />
             </AppLocalizationsContext.Provider>
           )}

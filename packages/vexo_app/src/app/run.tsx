@@ -17,7 +17,7 @@ import { browserNavigatorHistory } from '../frame/navigator_history';
 import { App } from '../provider/app';
 import { type AppRootProvider, openAppPrefs } from '../provider/app_root_provider';
 import { log } from '../utils/log';
-import { AppFrame } from './app_frame';
+import { AppFrame, loadAppTexts } from './app_frame';
 import { appRouteTable } from './routes';
 
 /** Locks the screen to portrait-up; most browsers refuse outside full screen. */
@@ -81,7 +81,10 @@ export class VexoApp {
     return true;
   }
 
-  /** The navigator at "/" under the root provider, shown once a fresh `init()` has completed. */
+  /**
+   * The navigator at "/" under the root provider, drawn once a fresh `init()` has completed and
+   * the texts of the browser's language have loaded.
+   */
   build(): ReactNode {
     const provider = this.provider;
     const navigator = this._options.navigator?.() ?? new AppNavigator(appRouteTable(), browserNavigatorHistory());
@@ -91,7 +94,7 @@ export class VexoApp {
         'debug hooks',
       );
     }
-    return <AppFrame provider={provider} navigator={navigator} ready={this.init()} />;
+    return <AppFrame provider={provider} navigator={navigator} texts={loadAppTexts()} ready={this.init()} />;
   }
 }
 

@@ -4,7 +4,7 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { FakeTextStore } from 'prefs_store';
 
-import { AppFrame } from '../app/app_frame';
+import { AppFrame, loadAppTexts } from '../app/app_frame';
 import { appRouteTable } from '../app/routes';
 import type { CurrentDeviceBloc } from '../bloc/current_device_bloc';
 import type { VexoBloc } from '../bloc/vexo_bloc';
@@ -59,7 +59,7 @@ export async function renderScreen(options: RenderScreenOptions = {}): Promise<R
   const navigator = new AppNavigator(options.routes ?? appRouteTable(), browserNavigatorHistory());
   let result!: RenderResult;
   await act(async () => {
-    result = render(<AppFrame provider={provider} navigator={navigator} languages={options.languages ?? ['en']} />);
+    result = render(<AppFrame provider={provider} navigator={navigator} texts={loadAppTexts(options.languages ?? ['en'])} />);
   });
   let routeResult: Promise<unknown> | null = null;
   if (options.route != null && options.route !== '/') {
