@@ -5,6 +5,11 @@
 export type PrefsValue = null | string | number | boolean | PrefsValue[] | { [key: string]: PrefsValue };
 
 export interface Prefs {
+  /**
+   * Why the values will not outlive this run (the store behind them could not be read), or
+   * null (also when absent) when they are stored.
+   */
+  readonly unsavedReason?: string | null;
   /** The value as text: a list or map as its JSON text, a number in decimal; none as null. */
   getString(key: string): string | null;
   /** Saves `value` (null removes the key at the next save). Throws at once on a bad key. */

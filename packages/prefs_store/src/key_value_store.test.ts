@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeTextStore } from './fake_text_store';
 import { KeyValueStore } from './key_value_store';
+import { PrefsFactoryDravik } from './prefs_factory_dravik';
 
 describe('KeyValueStore', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -36,6 +37,22 @@ describe('KeyValueStore', () => {
     expect(store.get('k')).toBeNull();
     await removed;
     await expect(store.setInt('k', 2 ** 60)).rejects.toThrow('is not a safe integer');
+  });
+
+  it('goes on in memory when the store cannot be read, says why, and writes nothing to it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const texts = new FakeTextStore({ k: 'i:1' });
+    texts.failOpen = new Error('storage blocked');
+    const store = await KeyValueStore.openOrInMemory(texts);
+    expect(store.unsavedReason).toBe('storage blocked');
+    expect(store.get('k')).toBeNull();
+    await store.setInt('k', 2);
+    expect(store.get('k')).toBe(2);
+    expect(texts.calls).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('/prefs the store cannot be read (storage blocked); values are kept in memory until the page closes');
+    const prefs = await new PrefsFactoryDravik(() => Promise.resolve(store)).openPreferences(null);
+    expect(prefs.unsavedReason).toBe('storage blocked');
+    expect((await KeyValueStore.openOrInMemory(new FakeTextStore())).unsavedReason).toBeNull();
   });
 
   it('fails to open when the store cannot be read', async () => {

@@ -2,6 +2,8 @@
 // from memory; writes change memory at once and reach the platform store a little later.
 // Share one handle per run (shared_key_value_store.ts): a second one would read stale memory.
 
+import { errorText } from 'reactive';
+
 import { decodeStoredValue, encodeStoredValue, type StoredValue, type TypedValue } from './stored_value_codec';
 import type { TextStore } from './text_store';
 
@@ -9,6 +11,8 @@ export class KeyValueStore {
   private constructor(
     private readonly _texts: TextStore,
     private readonly _values: Map<string, TypedValue>,
+    /** Why the values live only as long as this run (the store could not be read), or null. */
+    readonly unsavedReason: string | null = null,
   ) {}
 
   /**
@@ -29,6 +33,20 @@ export class KeyValueStore {
       }
     }
     return new KeyValueStore(texts, values);
+  }
+
+  /**
+   * Opens `texts`; when it cannot be read, a store that keeps its values in memory for this run
+   * instead, with the failure's text as its `unsavedReason` and a console warning.
+   */
+  static async openOrInMemory(texts: TextStore): Promise<KeyValueStore> {
+    try {
+      return await KeyValueStore.open(texts);
+    } catch (error) {
+      const reason = errorText(error);
+      console.warn(`/prefs the store cannot be read (${reason}); values are kept in memory until the page closes`);
+      return new KeyValueStore(discardingTextStore, new Map(), reason);
+    }
   }
 
   /** The value under `key` (a text, an integer, a real or a boolean), or null. */
@@ -71,6 +89,14 @@ export class KeyValueStore {
     return attempt(() => this._texts.set(key, encodeStoredValue(typed)));
   }
 }
+
+/** Where the writes of a store kept in memory go: nowhere. */
+const discardingTextStore: TextStore = {
+  keys: async () => [],
+  get: async () => null,
+  set: async () => {},
+  remove: async () => {},
+};
 
 /** Starts `write` now; a synchronous throw becomes a rejection like any other failure. */
 function attempt(write: () => Promise<void>): Promise<void> {

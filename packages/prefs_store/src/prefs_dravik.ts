@@ -17,6 +17,10 @@ export class PrefsDravik extends PrefsMixin {
     super();
   }
 
+  get unsavedReason(): string | null {
+    return this._store.unsavedReason;
+  }
+
   protected getSourceValue(key: string): PrefsValue {
     return this._store.get(key);
   }

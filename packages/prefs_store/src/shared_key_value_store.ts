@@ -6,7 +6,11 @@ import { runOnceRetrying } from 'reactive';
 import { CapacitorTextStore } from './capacitor_text_store';
 import { KeyValueStore } from './key_value_store';
 
-/** The platform store's handle, opened on the first call; a failed open is tried again next call. */
+/**
+ * The platform store's handle, opened on the first call. When the platform store cannot be read
+ * (a browser that refuses local storage), the run goes on over values kept in memory, and the
+ * handle's `unsavedReason` says why: starting on defaults beats starting not at all.
+ */
 export const sharedKeyValueStore: () => Promise<KeyValueStore> = runOnceRetrying(() =>
-  KeyValueStore.open(new CapacitorTextStore()),
+  KeyValueStore.openOrInMemory(new CapacitorTextStore()),
 );

@@ -12,13 +12,15 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { isDebug } from 'morvaxel_common_utils';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { unawaited } from 'reactive';
 
 import type { AppNavigator } from '../frame/app_navigator';
 import { useNavigator } from '../frame/navigator_context';
 import { PageScaffold } from '../frame/page_scaffold';
 import { RouteNames } from '../frame/route_names';
+import { useSnackBar } from '../frame/snack_bar_host';
+import { useAppRootProvider } from '../provider/app_root_context';
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { MenuItem } from '../utils/menu_item';
 import { LazyTooltip } from './lazy_tooltip';
@@ -72,11 +74,28 @@ export function initBodyItems(drawerMixin: PageWithDrawerMixin, navigator: AppNa
   return items;
 }
 
+/** Said at start when the settings cannot be stored; the console line says why. */
+export const unsavedSettingsText = 'Settings cannot be stored in this browser: changes last until the page closes';
+export const unsavedSettingsSnackBarMs = 10_000;
+
+/** Says once, on the first screen, that the settings of this run will not be kept. */
+function useUnsavedSettingsNotice(): void {
+  const unsavedReason = useAppRootProvider().prefs.unsavedReason ?? null;
+  const { showSnackBar } = useSnackBar();
+  const isSaid = useRef(false);
+  useEffect(() => {
+    if (unsavedReason == null || isSaid.current) return;
+    isSaid.current = true;
+    showSnackBar(unsavedSettingsText, unsavedSettingsSnackBarMs);
+  }, [unsavedReason, showSnackBar]);
+}
+
 export function AppHomePage(props: AppHomePageProps): ReactNode {
   const navigator = useNavigator();
   const bluetooth = usePageWithBluetoothMixin(props.vexoBloc);
   const drawerMixin = usePageWithDrawerMixin(bluetooth);
   const bodyItems = initBodyItems(drawerMixin, navigator);
+  useUnsavedSettingsNotice();
   return (
     <PageScaffold
       title={props.title}
