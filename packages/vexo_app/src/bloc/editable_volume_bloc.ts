@@ -67,7 +67,12 @@ export class EditableVolumeBloc extends VolumeBlocMixin {
 
   private async _readStored(key: string): Promise<void> {
     const store = await this._storeHandle();
-    const stored = store.getInt(key);
+    let stored = store.getInt(key);
+    // Edited into the store by hand: no volume the app stores, and no volume to analyse with.
+    if (stored != null && stored < 0) {
+      console.warn(`${key}: the stored ${stored} ml is below 0; using none`);
+      stored = null;
+    }
     // Typed before the store answered: the typed volume is the newer one.
     if (this._isGiven || this.volume.value != null) return;
     this.volume.subject.add(stored);

@@ -52,6 +52,15 @@ describe('EditableVolumeBloc', () => {
     await bloc.dispose();
   });
 
+  it('reads a stored volume below 0 as none, with a warning', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const bloc = unitOral(new FakeTextStore({ [unitOralVolumeKey]: 'i:-3' }));
+    await settle();
+    expect(bloc.volume.value).toBeNull();
+    expect(warn).toHaveBeenCalledWith('unit_oral_volume: the stored -3 ml is below 0; using none');
+    await bloc.dispose();
+  });
+
   it.each([
     ['7 is stored as 7', 7, 'i:7'],
     ['2.5 is stored as 3', 2.5, 'i:3'],

@@ -4,17 +4,19 @@
 
 import type { Prefs } from 'morvaxel_app_prefs';
 
+import { storedWholeNumber } from './stored_whole_number';
+
 export const stepDurationMaxMs = 0xffff;
 
 export function isStepDurationInRange(ms: number): boolean {
   return Number.isInteger(ms) && ms >= 0 && ms <= stepDurationMaxMs;
 }
 
-/** The duration stored under `key`, or `defaultMs` when there is none or it is out of range. */
+/**
+ * The duration stored under `key`, or `defaultMs` when there is none, when it is not a whole
+ * number ("true" would otherwise read as 1 ms) or when it is out of range; the last two with a
+ * warning.
+ */
 export function storedStepDuration(prefs: Prefs | null | undefined, key: string, defaultMs: number): number {
-  const stored = prefs?.getInt(key) ?? null;
-  if (stored == null) return defaultMs;
-  if (isStepDurationInRange(stored)) return stored;
-  console.warn(`${key}: the stored ${stored} ms is outside 0 to ${stepDurationMaxMs} ms; using ${defaultMs} ms`);
-  return defaultMs;
+  return storedWholeNumber(prefs, key, { min: 0, max: stepDurationMaxMs, fallback: defaultMs, unit: ' ms' });
 }

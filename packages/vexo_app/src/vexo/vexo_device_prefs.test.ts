@@ -1,6 +1,6 @@
 import { BluetoothDeviceType } from 'ble_central';
 import { FakeTextStore, KeyValueStore, PrefsFactoryDravik } from 'prefs_store';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BluetoothDeviceMock } from './bluetooth_device_mock';
 import { noVexoDevice, VexoDevice } from './vexo_device';
@@ -15,6 +15,8 @@ async function openPrefs(stored: Record<string, string> = {}) {
 const afterSave = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('the selected device in the preferences', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('stores a Bluetooth LE device as compact JSON in key order and restores it', async () => {
     const { texts, prefs } = await openPrefs();
     const device = new VexoDevice(new BluetoothDeviceMock('a1b2', 'VEXO 12', BluetoothDeviceType.le));
@@ -34,11 +36,21 @@ describe('the selected device in the preferences', () => {
     expect(prefsGetVexoDevice(prefs)).toBe(noVexoDevice);
   });
 
-  it.each([['s:not json'], ['s:[1,2]'], ['s:"text"'], ['s:{"name":"no id"}'], ['i:12'], ['12']])(
-    'restores the stored text %j as no device',
+  it.each([['s:not json'], ['s:[1,2]'], ['s:"text"'], ['s:{"name":"no id"}'], ['s:{"id":5}'], ['i:12']])(
+    'restores the stored text %j as no device, with a warning',
     async (stored) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       const { prefs } = await openPrefs({ device: stored });
       expect(prefsGetVexoDevice(prefs)).toBe(noVexoDevice);
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^device: the stored ".*" is no device; using none$/));
     },
   );
+
+  it('restores the saved no-device selection quietly', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { prefs } = await openPrefs();
+    prefsSetVexoDevice(prefs, noVexoDevice);
+    expect(prefsGetVexoDevice(prefs)).toBe(noVexoDevice);
+    expect(warn).not.toHaveBeenCalled();
+  });
 });

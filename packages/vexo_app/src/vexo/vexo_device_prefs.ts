@@ -4,13 +4,22 @@
 import type { Prefs } from 'morvaxel_app_prefs';
 import { encodeJson, parseJsonObject } from 'morvaxel_common_utils';
 
-import { VexoDevice } from './vexo_device';
+import { noBluetoothDeviceId, noVexoDevice, VexoDevice } from './vexo_device';
 
 export const prefsKeyDevice = 'device';
 
-/** The saved device; `noVexoDevice` when none is saved or the saved text is unusable. */
+/**
+ * The saved device; `noVexoDevice` when none is saved or the saved text is unusable (edited by
+ * hand), the latter with a warning.
+ */
 export function prefsGetVexoDevice(prefs: Prefs): VexoDevice {
-  return VexoDevice.fromMap(parseJsonObject(prefs.getString(prefsKeyDevice)));
+  const text = prefs.getString(prefsKeyDevice);
+  const map = parseJsonObject(text);
+  const device = VexoDevice.fromMap(map);
+  if (text != null && device === noVexoDevice && map?.['id'] !== noBluetoothDeviceId) {
+    console.warn(`${prefsKeyDevice}: the stored ${JSON.stringify(text)} is no device; using none`);
+  }
+  return device;
 }
 
 /** Saves `device` as compact JSON ("id", "name", then "type"), or removes it for null. */

@@ -1,6 +1,7 @@
 import { BluetoothPeripheralWriteCharacteristicEvent, EventStreamStartException } from 'bluetooth_plugin';
 import { BleBluetoothCharacteristic, BleBluetoothService, Uuid128, Uuid16, type BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
 import { toHexString } from 'morvaxel_common_utils';
+import { FakeTextStore, KeyValueStore, PrefsFactoryDravik } from 'prefs_store';
 import { StreamController, type Stream } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -117,6 +118,33 @@ describe('VexoPeripheral start-up', () => {
     expect(peripheral.initId(prefs)).toBe('abc');
   });
 
+  it('replaces a blank stored identity, with a warning', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const prefs = new FakeVexoPeripheralPrefs();
+    prefs.values.set(VexoPeripheral.deviceIdKey, ' ');
+    const peripheral = new VexoPeripheral({ platform: new FakeVexoPeripheralPlatform(), random: pinnedRandomSource(0, 4, 2, 7) });
+    expect(peripheral.initId(prefs)).toBe('0427');
+    expect(prefs.values.get(VexoPeripheral.deviceIdKey)).toBe('0427');
+    expect(warn).toHaveBeenCalledWith('vexoPeripheralDeviceId: the stored identity is blank; using a new one');
+  });
+
+  // A level outside 0 to 100 % or no whole number (edited by hand) would be shown as the device's.
+  it.each([
+    ['i:70', 70, 0],
+    ['i:250', 50, 1],
+    ['i:-1', 50, 1],
+    ['b:true', 50, 1],
+    ['s:full', 50, 1],
+  ])('starts with the stored battery level %s as %i %% (%i warning)', async (stored, level, warnings) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const prefs = await new PrefsFactoryDravik(() => KeyValueStore.open(new FakeTextStore({ [VexoPeripheral.batteryKey]: stored }))).openPreferences(null);
+    const peripheral = new VexoPeripheralMock({ platform: new FakeVexoPeripheralPlatform() });
+    await peripheral.init(prefs);
+    await settle();
+    expect(await read(peripheral, bleBatteryServiceLevelCharacteristic)).toBe(level.toString(16).padStart(2, '0'));
+    expect(warn).toHaveBeenCalledTimes(warnings);
+  });
+
   it('in demonstration mode opens no GATT server and holds its first values in memory', async () => {
     const platform = new FakeVexoPeripheralPlatform();
     const peripheral = new VexoPeripheralMock({ platform });
@@ -130,14 +158,6 @@ describe('VexoPeripheral start-up', () => {
     expect(await read(peripheral, bleVexoServiceMeasurementValueCharacteristic)).toBeNull();
   });
 
-  it('takes a stored battery level', async () => {
-    const prefs = new FakeVexoPeripheralPrefs();
-    prefs.values.set(VexoPeripheral.batteryKey, 70);
-    const peripheral = new VexoPeripheralMock({ platform: new FakeVexoPeripheralPlatform() });
-    await peripheral.init(prefs);
-    await settle();
-    expect(await read(peripheral, bleBatteryServiceLevelCharacteristic)).toBe('46');
-  });
 
   it('on a physical phone serves its GATT server, sets Version without notifying and relays writes', async () => {
     const server = new FakeGattServer();

@@ -42,6 +42,7 @@ import {
 import { log } from '../../utils/log';
 import { PublishSubjectWrapper } from '../../utils/publish_subject_wrapper';
 import { roundHalfAwayFromZero } from '../../utils/round_half_away_from_zero';
+import { storedWholeNumber } from '../../utils/stored_whole_number';
 import { CharacteristicMemory } from './characteristic_memory';
 import { listenOneAtATime } from './listen_one_at_a_time';
 import { mathRandomSource, type RandomSource } from './random_source';
@@ -211,10 +212,15 @@ export class VexoPeripheral {
     await this.initValues(prefs);
   }
 
-  /** The stored identity, or four new random digits, stored when there are preferences. */
+  /**
+   * The stored identity, or four new random digits, stored when there are preferences. A blank
+   * stored identity (edited by hand) would leave the advertised name without one: it is
+   * replaced, with a warning.
+   */
   initId(prefs: VexoPeripheralPrefs | null): string {
-    const stored = prefs?.getString(VexoPeripheral.deviceIdKey);
-    if (stored != null) return stored;
+    const stored = prefs?.getString(VexoPeripheral.deviceIdKey) ?? null;
+    if (stored != null && stored.trim().length > 0) return stored;
+    if (stored != null) console.warn(`${VexoPeripheral.deviceIdKey}: the stored identity is blank; using a new one`);
     let id = '';
     for (let i = 0; i < 4; i++) id += String(this._random.nextInt(10));
     prefs?.setString(VexoPeripheral.deviceIdKey, id);
@@ -223,7 +229,7 @@ export class VexoPeripheral {
 
   /** The first values: battery, controls, Version (set, never notified), then the State. */
   async initValues(prefs: VexoPeripheralPrefs | null): Promise<void> {
-    this._battery.add(prefs?.getInt(VexoPeripheral.batteryKey) ?? defaultBatteryLevel);
+    this._battery.add(storedWholeNumber(prefs, VexoPeripheral.batteryKey, { min: 0, max: 100, fallback: defaultBatteryLevel, unit: '%' }));
     this._powerState.add(PowerState.off);
     this._coverState.add(CoverState.closed);
     this._tubeState.add(TubeState.notPresent);
