@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { collectPageProblems } from './page_problems';
+import { expect, test } from './fixture';
+
 
 // The full device information screen in demonstration mode: each characteristic tested by
 // hand against the in-app emulator and against a simulated device that never answers, then
@@ -50,7 +51,6 @@ const logRows = (logs: Locator, type: string) => logs.locator(`li[data-entry-typ
 const colorOf = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).color);
 
 test('tests each characteristic of the emulator, and the log shows every operation in its colour', async ({ page }) => {
-  const problems = collectPageProblems(page);
   const screen = await openFullDeviceInfo(page, emulator);
   await expect(testRows(screen)).toHaveText([
     /^Version/,
@@ -105,11 +105,9 @@ test('tests each characteristic of the emulator, and the log shows every operati
   await expect(testRows(screen)).toHaveCount(7);
   // The rows that only a press fills start empty; the notified ones get what the set-up reads.
   for (const label of ['Version', 'Ping', 'Start measurement', 'Stop measurement']) await expect(result(screen, label)).toHaveText('');
-  expect(problems).toEqual([]);
 });
 
 test('a simulated device that never answers: version 0, a state read that fails, a ping that times out, and the log says why', async ({ page }) => {
-  const problems = collectPageProblems(page);
   const screen = await openFullDeviceInfo(page, silentDevice);
   await press(screen, 'Version');
   await expect(result(screen, 'Version')).toHaveText(new RegExp(`^${time} 0$`));
@@ -128,5 +126,4 @@ test('a simulated device that never answers: version 0, a state read that fails,
   await expect(failure.getByTestId('log-mark')).toHaveText('!');
   expect(await colorOf(failure)).toBe('rgb(183, 28, 28)');
   await page.screenshot({ path: test.info().outputPath('log_info_time_out.png') });
-  expect(problems).toEqual([]);
 });

@@ -1,4 +1,6 @@
-import { expect, type Locator, test } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+
+import { expect, test } from './fixture';
 
 import {
   chooseDeviceFromCard,
@@ -12,7 +14,6 @@ import {
   stepCard,
   stepTitle,
 } from './measurement_screen';
-import { collectPageProblems } from './page_problems';
 
 // Demonstration mode in the development build, whose hooks reach the navigator (no screen opens
 // "demo_measurement"). The emulator's lid and tube are moved as a user moves them: with the
@@ -26,7 +27,6 @@ async function flipSwitch(screen: Locator, label: string, next: string): Promise
 }
 
 test('a whole simple measurement against the emulator: lid, tube, the bar, the reading, "DONE"', async ({ page }) => {
-  const problems = collectPageProblems(page);
   await page.goto('/');
   await page.waitForFunction(() => window.vexoDebug != null);
   await setStepDurations(page, 500);
@@ -63,11 +63,9 @@ test('a whole simple measurement against the emulator: lid, tube, the bar, the r
   await stepCard(screen).getByRole('button', { name: 'DONE' }).click();
   await expect(stepTitle(screen)).toHaveText('Getting Ready');
   await expect(simpleValue(screen)).toHaveText('In progress');
-  expect(problems).toEqual([]);
 });
 
 test('"demo_measurement": the five steps loop on "NEXT"; the menu lists its seven entries', async ({ page }) => {
-  const problems = collectPageProblems(page);
   await chooseEmulatorBeforeStart(page);
   await page.goto('/');
   await page.waitForFunction(() => window.vexoDebug != null);
@@ -91,5 +89,4 @@ test('"demo_measurement": the five steps loop on "NEXT"; the menu lists its seve
     'Getting Ready',
   ]);
   expect(await menuEntries(page, screen)).toEqual(['Disconnect', 'Car', 'Bicycle', 'Boat', 'Bus', 'Train', 'Walk']);
-  expect(problems).toEqual([]);
 });

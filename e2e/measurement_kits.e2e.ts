@@ -1,4 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixture';
 
 import {
   chooseDeviceFromCard,
@@ -13,7 +15,6 @@ import {
   tileValue,
   typeVolume,
 } from './measurement_screen';
-import { collectPageProblems } from './page_problems';
 
 // The two analysis kits in the release build, in demonstration mode, ended with "FAKE"
 // (readings 1000 and 3000): the load, its scale, and the unit-oral kit's typed volume.
@@ -30,7 +31,6 @@ async function fake(screen: Locator): Promise<void> {
 }
 
 test('the analysis-kind home screen: its two cards, each opening its kit', async ({ page }) => {
-  const problems = collectPageProblems(page);
   await page.goto('/');
   const home = await openVeltramorHome(page);
   await expect(home.getByTestId('menu-card')).toHaveCount(2);
@@ -49,11 +49,9 @@ test('the analysis-kind home screen: its two cards, each opening its kit', async
   await expect(screen.locator('header h1')).toHaveText('2 min Perio-analyse');
   await expect(resultCard(screen)).toHaveCount(0);
   expect(await menuEntries(page, screen)).toEqual(['Disconnect', 'Logs']);
-  expect(problems).toEqual([]);
 });
 
 test('perio with "FAKE": 125,000,000 CFU/Sample, the marker in the orange band; "NEW ANALYSIS" starts again', async ({ page }) => {
-  const problems = collectPageProblems(page);
   await startWithEmulatorChosen(page);
   const screen = await openKit(page, '2 MIN PERIO-ANALYSE');
   await expect(screen.locator('header h1')).toHaveText('2 min Perio-analyse');
@@ -85,13 +83,11 @@ test('perio with "FAKE": 125,000,000 CFU/Sample, the marker in the orange band; 
   await expect(tileValue(screen, 'R2 (rlu)')).toHaveText('...');
   await expect(card.getByTestId('result-value')).toHaveCount(0);
   await expect(stepCard(screen).getByRole('heading')).toHaveText(/Getting Ready|Insert tube/);
-  expect(problems).toEqual([]);
 });
 
 test('unit-oral with "FAKE": the red line until a volume is typed; whole volumes only; kept after leaving and after "Reset to default"', async ({
   page,
 }) => {
-  const problems = collectPageProblems(page);
   await startWithEmulatorChosen(page);
   let screen = await openKit(page, '2 MIN UNIT-ORAL');
   await expect(tileValue(screen, 'Volume (ml)')).toHaveText('...');
@@ -133,5 +129,4 @@ test('unit-oral with "FAKE": the red line until a volume is typed; whole volumes
   await expect(resultCard(screen)).toHaveCount(0);
   await chooseDeviceFromCard(page, screen, emulatorDeviceName);
   await expect(tileValue(screen, 'Volume (ml)')).toHaveText('3');
-  expect(problems).toEqual([]);
 });

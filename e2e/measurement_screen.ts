@@ -1,22 +1,18 @@
 // What the measurement browser tests share: reaching the measurement screens as a user does,
 // choosing a device from the screen's device card, and reading the cards.
 
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect } from './fixture';
+import { storeBeforeStart } from './stored_preferences';
 
 export const emulatorDeviceName = 'ZANDT Android Vexo';
 /** The emulator's simulated device as the preferences keep it. */
 const savedEmulatorDevice = 's:{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}';
 
-/**
- * The app starts with the emulator's device chosen: put in the store before the app's first
- * start (once: later loads keep what the app stored), so no earlier run can overwrite it.
- */
+/** The app starts with the emulator's device chosen (see `storeBeforeStart`). */
 export async function chooseEmulatorBeforeStart(page: Page): Promise<void> {
-  await page.addInitScript((device) => {
-    if (sessionStorage.getItem('vexo-test-seeded') != null) return;
-    sessionStorage.setItem('vexo-test-seeded', '1');
-    localStorage.setItem('CapacitorStorage.device', device);
-  }, savedEmulatorDevice);
+  await storeBeforeStart(page, { device: savedEmulatorDevice });
 }
 
 export const measurementScreen = (page: Page): Locator => page.locator('[data-route="measurement"]');

@@ -3,103 +3,59 @@
 // the simulated device's manager, in Chromium at phone width. Budgets: every notification
 // logged, no task and no frame longer than 50 ms (long tasks and long animation frames, from
 // performance observers), and a marker entry added every 500 ms shown on screen within 100 ms.
-// VEXO_BENCH_PORT moves the preview server; VEXO_BENCH_CPU_THROTTLE slows Chromium's CPU down
-// by that factor (4 is about a mid-range phone), for a look beyond this machine.
-import { spawn, spawnSync } from 'node:child_process';
+// VEXO_BENCH_CPU_THROTTLE slows Chromium's CPU down by that factor (4 is about a mid-range
+// phone), for a look beyond this machine.
+import { spawnSync } from 'node:child_process';
 
-import { chromium } from '@playwright/test';
-
-import { findChromium, missingChromiumReason } from './chromium.mjs';
+import { appDir, openBench } from './bench_browser.mjs';
+import { detail, reportRows } from './bench_table.mjs';
 
 const budget = { longTaskMs: 50, shownMs: 100 };
 const burst = { perSecond: 1000, seconds: 10 };
-const port = Number(process.env.VEXO_BENCH_PORT ?? 4390);
 const outDir = 'dist-bench-debug';
-const appDir = 'packages/vexo_app';
 const emulatorDevice = '{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}';
 
-const executablePath = findChromium();
-if (executablePath == null) {
-  // As the browser tests do: skipped in one line, a failure under CI.
-  const line = `log screen bench ${process.env.CI === 'true' ? 'cannot run' : 'skipped'}: ${missingChromiumReason()}`;
-  console.log(line);
-  process.exit(process.env.CI === 'true' ? 1 : 0);
-}
 // The development build of the production bundle: its hooks reach the log and the emulator.
 const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir], {
   cwd: appDir,
   stdio: 'ignore',
   env: { ...process.env, VEXO_DEBUG: '1' },
 });
-if (build.status !== 0) {
-  console.error('log screen bench: the build failed');
-  process.exit(1);
-}
-const server = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
-  cwd: appDir,
-  stdio: 'ignore',
-  detached: true,
-});
-const stopServer = () => {
-  try {
-    process.kill(-server.pid);
-  } catch {
-    // already gone
-  }
-};
+if (build.status !== 0) throw new Error('log screen bench: the build failed');
 
-let failed = false;
+const bench = await openBench(outDir);
+let figures;
 try {
-  const base = `http://127.0.0.1:${port}`;
-  await waitForServer(base);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const figures = await runBurst(browser, base);
-    const rows = [
-      ['notifications logged', `${figures.logged} of ${figures.sent}`, `all ${figures.sent}`],
-      ['longest task', `${figures.longestTaskMs.toFixed(0)} ms (${figures.longTasks} over 50 ms)`, `${budget.longTaskMs} ms`],
-      ['longest frame', `${figures.longestFrameMs.toFixed(0)} ms (${figures.longFrames} over 50 ms)`, `${budget.longTaskMs} ms`],
-      ['marker shown after', `max ${figures.maxShownMs.toFixed(0)} ms, median ${figures.medianShownMs.toFixed(0)} ms`, `${budget.shownMs} ms`],
-      ['frames drawn', `${figures.frames} in ${burst.seconds} s, longest gap ${figures.longestFrameGapMs.toFixed(0)} ms`, ''],
-      ['log rows at the end', `${figures.rows} (log holds ${figures.logLength})`, 'equal'],
-    ];
-    const widths = [0, 1, 2].map((column) => Math.max(...rows.map((row) => row[column].length)));
-    console.log(['', 'measured', 'budget'].map((cell, column) => cell.padEnd(widths[column])).join('  '));
-    for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '));
-    if (figures.missed.length > 0) console.log(`markers never seen: ${figures.missed.join('; ')}`);
-    console.log(
-      `log screen under ${burst.perSecond} notifications/s: longest task ${figures.longestTaskMs.toFixed(0)} ms, ` +
-        `longest frame ${figures.longestFrameMs.toFixed(0)} ms ` +
-        `(budget ${budget.longTaskMs} ms), marker shown within ${figures.maxShownMs.toFixed(0)} ms (budget ${budget.shownMs} ms)`,
-    );
-    failed =
-      figures.logged !== figures.sent ||
-      figures.longestTaskMs > budget.longTaskMs ||
-      figures.longestFrameMs > budget.longTaskMs ||
-      figures.maxShownMs > budget.shownMs ||
-      figures.rows !== figures.logLength;
-  } finally {
-    await browser.close();
-  }
-} catch (error) {
-  console.error(`log screen bench: ${error instanceof Error ? error.message : String(error)}`);
-  failed = true;
+  figures = await runBurst(bench.browser, bench.url);
 } finally {
-  stopServer();
+  await bench.close();
 }
-process.exit(failed ? 1 : 0);
-
-async function waitForServer(url) {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the preview server did not answer at ${url}`);
-}
+const logged = `${figures.logged} of ${figures.sent}`;
+detail(`frames drawn: ${figures.frames} in ${burst.seconds} s, longest gap ${figures.longestFrameGapMs.toFixed(0)} ms`);
+detail(`log rows at the end: ${figures.rows} (the log holds ${figures.logLength}); marker shown after median ${figures.medianShownMs.toFixed(0)} ms`);
+if (figures.missed.length > 0) detail(`markers never seen: ${figures.missed.join('; ')}`);
+const underBurst = `log screen under ${burst.perSecond} notifications/s for ${burst.seconds} s`;
+reportRows([
+  { figure: `${underBurst}: notifications logged`, value: logged, budget: `all ${figures.sent}`, ok: figures.logged === figures.sent },
+  {
+    figure: `${underBurst}: longest task`,
+    value: `${figures.longestTaskMs.toFixed(0)} ms (${figures.longTasks} over 50 ms)`,
+    budget: `${budget.longTaskMs} ms`,
+    ok: figures.longestTaskMs <= budget.longTaskMs,
+  },
+  {
+    figure: `${underBurst}: longest frame`,
+    value: `${figures.longestFrameMs.toFixed(0)} ms (${figures.longFrames} over 50 ms)`,
+    budget: `${budget.longTaskMs} ms`,
+    ok: figures.longestFrameMs <= budget.longTaskMs,
+  },
+  {
+    figure: `${underBurst}: a new entry on screen after`,
+    value: `${figures.maxShownMs.toFixed(0)} ms`,
+    budget: `${budget.shownMs} ms`,
+    ok: figures.maxShownMs <= budget.shownMs && figures.rows === figures.logLength,
+  },
+]);
 
 /** Opens the log screen over the emulator's connected device, fills the log, then measures. */
 async function runBurst(browser, base) {
