@@ -1,6 +1,6 @@
 import type { FakeCharacteristic } from 'ble_central';
 import { TIMEOUT_ERROR_TEXT } from 'reactive';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { vexoServiceMeasureStartCharacteristicUuid128, vexoServiceUuid128 } from 'vexo_common';
 
 import { CoverState, TubeState } from '../ble/peripheral/vexo_peripheral_states';
@@ -24,12 +24,6 @@ const d1 = 400;
 const d2 = 600;
 /** The 1-second check, d1 + d2 and one polling period: a reading is in by then. */
 const measuringTime = 1000 + d1 + d2 + 500;
-
-let consoleLog: MockInstance<typeof console.log>;
-beforeEach(() => {
-  consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe('a measurement survives', () => {
   const scope = setUpVexoTestWorld(async (world) => {
@@ -90,7 +84,7 @@ describe('a measurement survives', () => {
     };
   }
 
-  const failures = () => consoleLog.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('/measurement'));
+  const failures = () => scope.consoleLog.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('/measurement'));
 
   it('the link lost while measuring: failed when the reading is due, connected again by itself, then a normal measurement', async () => {
     const m = await connectedMeasurement();
