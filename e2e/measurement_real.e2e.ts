@@ -1,6 +1,7 @@
 import { vexoServiceMeasureStartCharacteristicUuid128 } from 'vexo_common';
 import { expect, test } from './ble_harness/fixture';
 import {
+  chooseInstrumentInBrowserList,
   drawerEntry,
   measurementScreen,
   setStepDurations,
@@ -23,22 +24,9 @@ test('a simple measurement over the browser Bluetooth: lid, tube, the start comm
   const screen = measurementScreen(page);
   await expect(screen.locator('header h1')).toHaveText('Simple measurement');
 
-  // The browser lists only devices it may reach already: "Refresh" opens its chooser.
-  await screen.getByTestId('device-card').click();
-  const scan = page.locator('[data-route="ble_scan"]');
-  await scan.getByRole('button', { name: 'Refresh' }).click();
-  await scan.locator('[data-device-id]', { hasText: instrument.name }).click();
-  const info = page.locator('[data-route="device_info"]');
-  await expect(info.getByTestId('device-card')).toContainText(instrument.name);
-  await info.getByRole('button', { name: 'Scan BLE devices' }).click();
-  await expect(screen.getByTestId('connection-state')).toHaveCount(0); // the card shows no details here
-  await expect(stepTitle(screen)).toHaveText('Getting Ready', { timeout: 20_000 });
+  await chooseInstrumentInBrowserList(page, screen, instrument.name);
   await expect(simpleValue(screen)).toHaveText('In progress');
 
-  // Connected: the instrument's notifications move the steps.
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.bluetooth.getDevices()).some((d) => d.gatt?.connected)), { timeout: 20_000 })
-    .toBe(true);
   instrument.setLidOpened(true);
   await expect(stepTitle(screen)).toHaveText('Insert tube');
   instrument.setTubePresent(true);

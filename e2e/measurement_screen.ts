@@ -59,6 +59,31 @@ export async function chooseDeviceFromCard(page: Page, screen: Locator, name: st
   await expect(screen.getByTestId('device-card')).toContainText(name);
 }
 
+/**
+ * Real mode: the browser lists only devices it may reach already, so the screen's device card
+ * leads to "Refresh" and the browser's chooser; `name` is picked there, and the step card shows
+ * "Getting Ready" once the link is up.
+ */
+export async function chooseInstrumentInBrowserList(page: Page, screen: Locator, name: string): Promise<void> {
+  await screen.getByTestId('device-card').click();
+  const scan = page.locator('[data-route="ble_scan"]');
+  await scan.getByRole('button', { name: 'Refresh' }).click();
+  await scan.locator('[data-device-id]', { hasText: name }).click();
+  const info = page.locator('[data-route="device_info"]');
+  await expect(info.getByTestId('device-card')).toContainText(name);
+  await info.getByRole('button', { name: 'Scan BLE devices' }).click();
+  await expect(screen.getByTestId('connection-state')).toHaveCount(0); // the card shows no details here
+  await expect(stepTitle(screen)).toHaveText('Getting Ready', { timeout: 20_000 });
+  await expectBrowserLinkUp(page);
+}
+
+/** Real mode: the browser's link to the picked instrument is up (again). */
+export async function expectBrowserLinkUp(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.bluetooth.getDevices()).some((d) => d.gatt?.connected)), { timeout: 20_000 })
+    .toBe(true);
+}
+
 export const stepCard = (screen: Locator): Locator => screen.getByTestId('step-card');
 export const resultCard = (screen: Locator): Locator => screen.getByTestId('result-card');
 

@@ -56,6 +56,8 @@ export class EmulatorInstrument implements VexoPeripheralGattServer {
   private readonly _writeEvents = new PublishSubject<BluetoothPeripheralWriteCharacteristicEvent>();
   /** Characteristic UUID text → its service's and its own UUID. */
   private readonly _refs = new Map<string, { serviceUuid: Uuid128; characteristicUuid: Uuid128 }>();
+  /** Characteristics whose writes arrive but reach nothing: commands never answered. */
+  private readonly _unheard = new Set<string>();
 
   private constructor() {
     this._peripheral = new VexoPeripheral({ platform: new FakeVexoPeripheralPlatform({ isPhysical: true, server: this }) });
@@ -93,6 +95,7 @@ export class EmulatorInstrument implements VexoPeripheralGattServer {
     const writes = this._writes.get(uuid) ?? [];
     writes.push([...bytes]);
     this._writes.set(uuid, writes);
+    if (this._unheard.has(uuid)) return;
     this._writeEvents.add(new BluetoothPeripheralWriteCharacteristicEvent({ ...ref, value: Uint8Array.from(bytes) }));
   }
 
@@ -108,6 +111,17 @@ export class EmulatorInstrument implements VexoPeripheralGattServer {
 
   setTubePresent(present: boolean): void {
     this._peripheral.tubeStateSink.add(present ? TubeState.present : TubeState.notPresent);
+  }
+
+  /** Busy measuring already (it then refuses a start), or not. */
+  setMeasuring(measuring: boolean): Promise<void> {
+    return this._peripheral.updateState({ measuring });
+  }
+
+  /** While deaf to `uuid`, its writes are recorded and go no further: nothing answers them. */
+  setDeafTo(uuid: string, deaf: boolean): void {
+    if (deaf) this._unheard.add(uuid);
+    else this._unheard.delete(uuid);
   }
 
   async dispose(): Promise<void> {
