@@ -1,12 +1,10 @@
-import type { Locator } from '@playwright/test';
-
 import { expect, test } from './fixture';
-
 import {
   chooseDeviceFromCard,
   chooseEmulatorBeforeStart,
   drawerEntry,
   emulatorDeviceName,
+  flipSwitch,
   measurementScreen,
   menuEntries,
   setStepDurations,
@@ -18,13 +16,6 @@ import {
 // Demonstration mode in the development build, whose hooks reach the navigator (no screen opens
 // "demo_measurement"). The emulator's lid and tube are moved as a user moves them: with the
 // switches of its one-row panel under the step card.
-
-/** Flips the panel's switch labelled `label` (the state it shows) and waits for the label `next`. */
-async function flipSwitch(screen: Locator, label: string, next: string): Promise<void> {
-  const panel = screen.getByTestId('vexo-peripheral-mini-panel');
-  await panel.getByRole('switch', { name: label }).click();
-  await expect(panel.getByRole('switch', { name: next })).toBeVisible();
-}
 
 test('a whole simple measurement against the emulator: lid, tube, the bar, the reading, "DONE"', async ({ page }) => {
   await page.goto('/');

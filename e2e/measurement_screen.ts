@@ -15,6 +15,16 @@ export async function chooseEmulatorBeforeStart(page: Page): Promise<void> {
   await storeBeforeStart(page, { device: savedEmulatorDevice });
 }
 
+/**
+ * Demonstration mode: flips the switch labelled `label` (the state it shows) of the emulator's
+ * one-row panel on the screen, and waits for the label `next`.
+ */
+export async function flipSwitch(screen: Locator, label: string, next: string): Promise<void> {
+  const panel = screen.getByTestId('vexo-peripheral-mini-panel');
+  await panel.getByRole('switch', { name: label }).click();
+  await expect(panel.getByRole('switch', { name: next })).toBeVisible();
+}
+
 export const measurementScreen = (page: Page): Locator => page.locator('[data-route="measurement"]');
 
 /** Opens the drawer of the top screen and taps the entry `title`. */
