@@ -58,8 +58,30 @@ function preloadStartupChunks(): Plugin {
   };
 }
 
+/**
+ * Most of a page's entry runs before its first paint, each function compiled on the main thread
+ * when first called. The script engine's compile hint, a comment on the file's first line, has
+ * the whole file compiled at once off the main thread while it loads (engines without it read a
+ * comment). Added last, after the bundler's own preamble.
+ */
+function eagerCompileHint(): Plugin {
+  return {
+    name: 'vexo-eager-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler: (_options, bundle) => {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [react(), contentSecurityPolicyMeta(), preloadStartupChunks()],
+  plugins: [react(), contentSecurityPolicyMeta(), preloadStartupChunks(), eagerCompileHint()],
   define: {
     __VEXO_DEBUG__: JSON.stringify(command === 'serve' || process.env.VEXO_DEBUG === '1'),
   },
