@@ -1,10 +1,10 @@
 // `npm run bench`: every benchmark in turn, then one table of all their figures, each beside its
 // budget or the protocol's own limit. Fails when a figure is over its budget or a bench fails.
-// The browser benches share one release build. Details of each bench go to stderr as it runs.
+// The browser benches share one release build and one development build. Details of each bench go to stderr as it runs.
 import { spawnSync } from 'node:child_process';
 import { loadavg } from 'node:os';
 
-import { releaseBuild } from './bench_browser.mjs';
+import { debugBuild, releaseBuild } from './bench_browser.mjs';
 import { formatTable, parseRows } from './bench_table.mjs';
 
 const benches = [
@@ -17,6 +17,7 @@ const benches = [
 
 const started = Date.now();
 const outDir = releaseBuild();
+const debugOutDir = debugBuild();
 const rows = [];
 const failures = [];
 for (const [title, script] of benches) {
@@ -24,7 +25,7 @@ for (const [title, script] of benches) {
   const result = spawnSync('node', [script], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, VEXO_BENCH_ROWS: '1', VEXO_BENCH_OUT: outDir },
+    env: { ...process.env, VEXO_BENCH_ROWS: '1', VEXO_BENCH_OUT: outDir, VEXO_BENCH_DEBUG_OUT: debugOutDir },
   });
   const found = parseRows(result.stdout ?? '');
   rows.push(...found);

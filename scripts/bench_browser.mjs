@@ -10,13 +10,23 @@ import { findChromium, missingChromiumReason } from './chromium.mjs';
 
 export const appDir = 'packages/vexo_app';
 
-/** Builds the release bundle into `outDir` (under the app's folder) unless it is there already. */
+/** Builds the release bundle (under the app's folder) unless `npm run bench` has: its folder. */
 export function releaseBuild(outDir = process.env.VEXO_BENCH_OUT) {
-  if (outDir != null) return outDir;
-  const built = 'dist-bench';
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', built], { cwd: appDir, stdio: 'ignore' });
-  if (result.status !== 0) throw new Error('bench: the release build failed');
-  return built;
+  return outDir ?? build('dist-bench', {});
+}
+
+/**
+ * The development build of the production bundle, whose hooks reach the log and the in-app
+ * emulator (its lid and tube), built unless `npm run bench` has: its folder.
+ */
+export function debugBuild(outDir = process.env.VEXO_BENCH_DEBUG_OUT) {
+  return outDir ?? build('dist-bench-debug', { VEXO_DEBUG: '1' });
+}
+
+function build(outDir, env) {
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir], { cwd: appDir, stdio: 'ignore', env: { ...process.env, ...env } });
+  if (result.status !== 0) throw new Error(`bench: the build into ${outDir} failed`);
+  return outDir;
 }
 
 /**

@@ -5,25 +5,15 @@
 // performance observers), and a marker entry added every 500 ms shown on screen within 100 ms.
 // VEXO_BENCH_CPU_THROTTLE slows Chromium's CPU down by that factor (4 is about a mid-range
 // phone), for a look beyond this machine.
-import { spawnSync } from 'node:child_process';
-
-import { appDir, openBench } from './bench_browser.mjs';
+import { debugBuild, openBench } from './bench_browser.mjs';
 import { detail, reportRows } from './bench_table.mjs';
 
 const budget = { longTaskMs: 50, shownMs: 100 };
 const burst = { perSecond: 1000, seconds: 10 };
-const outDir = 'dist-bench-debug';
 const emulatorDevice = '{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}';
 
 // The development build of the production bundle: its hooks reach the log and the emulator.
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir], {
-  cwd: appDir,
-  stdio: 'ignore',
-  env: { ...process.env, VEXO_DEBUG: '1' },
-});
-if (build.status !== 0) throw new Error('log screen bench: the build failed');
-
-const bench = await openBench(outDir);
+const bench = await openBench(debugBuild());
 let figures;
 try {
   figures = await runBurst(bench.browser, bench.url);

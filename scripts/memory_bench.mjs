@@ -1,14 +1,19 @@
-// Memory in demonstration mode (release build): the JavaScript heap after a forced garbage
-// collection, before and after 200 connections and disconnections of the emulator's device
-// made as a user makes them ("DISCONNECT", "CONNECT" on the device screen). The page's clock is
-// Playwright's, moved on by hand, so the timetable's waits take no real time. Budget: growth
-// under 2 MB.
-import { openBench, phonePage, releaseBuild } from './bench_browser.mjs';
+// Memory in demonstration mode: the JavaScript heap after a forced garbage collection, before and
+// after 200 connections and disconnections of the emulator's device ("DISCONNECT", "CONNECT" on
+// the device screen, release build), and before and after 50 whole simple measurements with
+// 100 ms steps (the development build, whose hooks open and close the in-app emulator's lid).
+// The page's clock is Playwright's, moved on by hand, so the timetable's waits take no real
+// time. Budget: growth under 2 MB each. One cycle of each runs first: code loaded on first use
+// is no growth. The device log keeps up to 500 entries, which the cycles fill.
+import { debugBuild, openBench, phonePage, releaseBuild } from './bench_browser.mjs';
 import { detail, reportRows } from './bench_table.mjs';
 
-const cycles = 200;
+const connections = 200;
+const measurements = 50;
+const stepMs = 100;
 const budgetBytes = 2 * 1024 * 1024;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const emulatorDevice = 's:{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}';
 
 /** The heap in use once the garbage is collected (twice: a first pass may free more for a second). */
 async function heapAfterGc(cdp) {
@@ -18,68 +23,105 @@ async function heapAfterGc(cdp) {
   return usedSize;
 }
 
-/** Moves the page's clock on in steps until the card shows `word`. */
-async function runUntil(page, card, word, limitMs) {
-  const state = card.getByTestId('connection-state');
+/** Moves the page's clock on in 100 ms steps until `isThere()`; fails after `limitMs` of page time. */
+async function runUntil(page, what, isThere, limitMs) {
   for (let elapsed = 0; elapsed <= limitMs; elapsed += 100) {
-    if ((await state.textContent()) === word) return;
+    if (await isThere()) return;
     await page.clock.runFor(100);
   }
-  throw new Error(`memory bench: the card did not reach "${word}" in ${limitMs} ms of the page's time (it shows "${await state.textContent()}")`);
+  throw new Error(`memory bench: ${what} did not come in ${limitMs} ms of the page's time`);
+}
+
+/** A fresh page on Playwright's clock, the emulator's device (and `stored`) in its store. */
+async function pageOnClock(browser, url, stored) {
+  const { context, page } = await phonePage(browser);
+  await page.addInitScript((entries) => {
+    for (const [key, text] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, text);
+  }, stored);
+  await page.clock.install();
+  await page.goto(url);
+  return { context, page, cdp: await context.newCDPSession(page) };
+}
+
+async function heapGrowth(cdp, cycles, cycle) {
+  await cycle(); // code loaded on first use is no growth
+  const before = await heapAfterGc(cdp);
+  for (let i = 0; i < cycles; i++) await cycle();
+  return { before, after: await heapAfterGc(cdp) };
 }
 
 async function connectionCycles(browser, url) {
-  const { context, page } = await phonePage(browser);
+  const { context, page, cdp } = await pageOnClock(browser, url, { device: emulatorDevice });
   try {
-    const cdp = await context.newCDPSession(page);
-    await page.clock.install();
-    await page.goto(url);
     await page.getByRole('button', { name: 'Increment' }).click();
-    const row = page.locator('[data-route="ble_scan"] [data-device-id]', { hasText: 'ZANDT Android Vexo' });
-    await runUntilVisible(page, row);
-    await row.click();
     const info = page.locator('[data-route="device_info"]');
-    const card = info.getByTestId('device-card');
-    await runUntil(page, card, 'ready', 10_000);
-    const cycle = async () => {
+    const state = info.getByTestId('connection-state');
+    const reaches = (word, limitMs) => runUntil(page, `"${word}"`, async () => (await state.textContent()) === word, limitMs);
+    await reaches('ready', 10_000);
+    return await heapGrowth(cdp, connections, async () => {
       await info.getByText('DISCONNECT', { exact: true }).click();
-      await runUntil(page, card, 'disconnected', 5_000);
+      await reaches('disconnected', 5_000);
       await info.getByText('CONNECT', { exact: true }).click();
-      await runUntil(page, card, 'ready', 10_000);
-    };
-    await cycle(); // code loaded on first use is not growth
-    const before = await heapAfterGc(cdp);
-    for (let i = 0; i < cycles; i++) await cycle();
-    const after = await heapAfterGc(cdp);
-    return { before, after };
+      await reaches('ready', 10_000);
+    });
   } finally {
     await context.close();
   }
 }
 
-async function runUntilVisible(page, locator) {
-  for (let elapsed = 0; elapsed <= 5_000; elapsed += 100) {
-    if (await locator.isVisible()) return;
-    await page.clock.runFor(100);
+async function measurementCycles(browser, url) {
+  const stored = { device: emulatorDevice, step1_duration: `i:${stepMs}`, step2_duration: `i:${stepMs}` };
+  const { context, page, cdp } = await pageOnClock(browser, url, stored);
+  try {
+    await runUntil(page, 'the development hooks', () => page.evaluate(() => window.vexoDebug != null), 5_000);
+    // Connected first, on the device screen: the measurement screen's card shows no state.
+    await page.getByRole('button', { name: 'Increment' }).click();
+    const state = page.locator('[data-route="device_info"]').getByTestId('connection-state');
+    await runUntil(page, 'the device "ready"', async () => (await state.textContent()) === 'ready', 10_000);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('navigation').getByText('Simple measurement', { exact: true }).click();
+    const screen = page.locator('[data-route="measurement"]');
+    const title = screen.getByTestId('step-card').getByRole('heading');
+    const reaches = (text, limitMs) => runUntil(page, `"${text}"`, async () => (await title.textContent()) === text, limitMs);
+    const emulator = (state) => page.evaluate((s) => window.vexoDebug.setEmulatorState(s), state);
+    await reaches('Getting Ready', 10_000);
+    await emulator({ tubePresent: true });
+    return await heapGrowth(cdp, measurements, async () => {
+      await emulator({ coverOpened: true });
+      await reaches('Insert tube', 2_000);
+      await emulator({ coverOpened: false });
+      await reaches('Measurement done', 10_000);
+      await screen.getByRole('button', { name: 'DONE' }).click();
+      await reaches('Getting Ready', 2_000);
+    });
+  } finally {
+    await context.close();
   }
-  throw new Error('memory bench: the scan screen did not list the emulator\'s device');
 }
 
 const started = Date.now();
-const bench = await openBench(releaseBuild());
-let connections;
+const release = await openBench(releaseBuild());
+let connected;
 try {
-  connections = await connectionCycles(bench.browser, bench.url);
+  connected = await connectionCycles(release.browser, release.url);
 } finally {
-  await bench.close();
+  await release.close();
 }
-const growth = connections.after - connections.before;
-detail(`${cycles} connect/disconnect cycles: heap ${mb(connections.before)} before, ${mb(connections.after)} after (${Math.round((Date.now() - started) / 1000)} s)`);
-reportRows([
-  {
-    figure: `heap growth over ${cycles} demonstration connect/disconnect cycles`,
-    value: mb(growth),
-    budget: `< ${mb(budgetBytes)}`,
-    ok: growth < budgetBytes,
-  },
-]);
+const debug = await openBench(debugBuild());
+let measured;
+try {
+  measured = await measurementCycles(debug.browser, debug.url);
+} finally {
+  await debug.close();
+}
+const row = (figure, { before, after }) => {
+  detail(`${figure}: heap ${mb(before)} before, ${mb(after)} after`);
+  return { figure: `heap growth over ${figure}`, value: mb(after - before), budget: `< ${mb(budgetBytes)}`, ok: after - before < budgetBytes };
+};
+const rows = [
+  row(`${connections} demonstration connect/disconnect cycles`, connected),
+  row(`${measurements} demonstration simple measurements (${stepMs} ms steps)`, measured),
+];
+detail(`memory bench: ${Math.round((Date.now() - started) / 1000)} s`);
+reportRows(rows);
