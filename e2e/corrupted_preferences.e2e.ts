@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixture';
+import { connectEmulatorFromHome, drawerEntry } from './measurement_screen';
 import { storeBeforeStart } from './stored_preferences';
 
 // Stored values edited by hand, for every key the app keeps: the app starts, shows the
@@ -68,8 +69,7 @@ const garbage: readonly (readonly [string, Readonly<Record<Key, string>>])[] = [
 ];
 
 async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation').getByText('Settings', { exact: true }).click();
+  await drawerEntry(page, 'Settings');
   return page.locator('[data-route="settings"]');
 }
 
@@ -91,11 +91,7 @@ for (const [kind, stored] of garbage) {
     await page.goBack();
 
     // No device is made up from the stored garbage: the scan screen opens by itself.
-    await home.getByRole('button', { name: 'Increment' }).click();
-    const scan = page.locator('[data-route="ble_scan"]');
-    await scan.getByText('ZANDT Android Vexo').click();
-    const card = page.locator('[data-route="device_info"]').getByTestId('device-card');
-    await expect(card.getByTestId('connection-state')).toHaveText('ready');
+    const card = await connectEmulatorFromHome(page);
     const battery = await card.getByTestId('battery-text').textContent();
     expect(Number(battery?.replace('%', ''))).toBeLessThanOrEqual(100);
     expect(Number(battery?.replace('%', ''))).toBeGreaterThanOrEqual(0);

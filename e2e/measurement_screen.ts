@@ -94,6 +94,18 @@ export async function expectBrowserLinkUp(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * From the home screen with no device chosen yet: the floating button, the scan screen that
+ * opens by itself, the emulator's device; its card once it shows "ready".
+ */
+export async function connectEmulatorFromHome(page: Page): Promise<Locator> {
+  await page.locator('[data-route="/"]').getByRole('button', { name: 'Increment' }).click();
+  await page.locator('[data-route="ble_scan"]').getByText(emulatorDeviceName).click();
+  const card = page.locator('[data-route="device_info"]').getByTestId('device-card');
+  await expect(card.getByTestId('connection-state')).toHaveText('ready');
+  return card;
+}
+
 export const stepCard = (screen: Locator): Locator => screen.getByTestId('step-card');
 export const resultCard = (screen: Locator): Locator => screen.getByTestId('result-card');
 

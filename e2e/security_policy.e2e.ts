@@ -1,4 +1,5 @@
 import { expect, test } from './fixture';
+import { connectEmulatorFromHome, drawerEntry, measurementScreen, stepTitle } from './measurement_screen';
 
 // The release build's pages carry their own Content-Security-Policy: scripts only from the
 // app's files, no eval, and no text into a script sink (Trusted Types). The shared fixture fails
@@ -57,7 +58,9 @@ test('the policy is enforced: no inline script, no string made code, no text as 
   expect(outcome).toEqual({ ran: [undefined, undefined], markup: 'refused', refused: ['require-trusted-types-for', 'script-src', 'script-src-elem'] });
 });
 
-test('demonstration mode runs under the policy: home, drawer, about, settings, scan and a device reaching ready', async ({ page }) => {
+test('demonstration mode runs under the policy: home, drawer, about, settings, scan, a device, a measurement screen', async ({
+  page,
+}) => {
   const violations: string[] = [];
   await page.exposeFunction('__policyViolation', (text: string) => violations.push(text));
   await page.addInitScript(() => {
@@ -67,8 +70,7 @@ test('demonstration mode runs under the policy: home, drawer, about, settings, s
     });
   });
   await page.goto('/');
-  const home = page.locator('[data-route="/"]');
-  await expect(home.getByRole('heading', { name: 'Vexo app' })).toBeVisible();
+  await expect(page.locator('[data-route="/"]').getByRole('heading', { name: 'Vexo app' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.getByRole('navigation');
@@ -76,15 +78,13 @@ test('demonstration mode runs under the policy: home, drawer, about, settings, s
   await drawer.getByText('Version', { exact: true }).click();
   await expect(page.locator('[data-route="about"]').getByText('App version')).toBeVisible();
   await page.goBack();
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation').getByText('Settings', { exact: true }).click();
+  await drawerEntry(page, 'Settings');
   await expect(page.locator('[data-route="settings"]').getByText('Measurement step 1 duration')).toBeVisible();
   await page.goBack();
 
-  await home.getByRole('button', { name: 'Increment' }).click();
-  const scan = page.locator('[data-route="ble_scan"]');
-  await scan.getByText('ZANDT Android Vexo').click();
-  const card = page.locator('[data-route="device_info"]').getByTestId('device-card');
-  await expect(card.getByTestId('connection-state')).toHaveText('ready');
+  await connectEmulatorFromHome(page);
+  await page.goBack();
+  await drawerEntry(page, 'Simple measurement');
+  await expect(stepTitle(measurementScreen(page))).toHaveText('Getting Ready');
   expect(violations).toEqual([]);
 });
