@@ -1,9 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixture';
 
 import { androidUserAgent, runAsAndroidEmulator } from './android_emulator';
 import { test as realTest } from './ble_harness/fixture';
 import { chooseEmulatorBeforeStart, emulatorDeviceName, measurementScreen, stepTitle } from './measurement_screen';
-import { collectPageProblems } from './page_problems';
 
 // The emulator screen as a user reaches it: the drawer's "Vexo simulation" entry, which only an
 // Android phone offers. An Android emulator runs in demonstration mode; a phone's browser (real
@@ -29,7 +30,6 @@ test.describe('on an Android emulator (demonstration mode)', () => {
   test('"Vexo simulation" opens the screen at the start-up values; "TURN ON" says advertising is not supported', async ({
     page,
   }) => {
-    const problems = collectPageProblems(page);
     await runAsAndroidEmulator(page);
     const screen = await openEmulatorScreen(page);
     await expect(screen.getByTestId('device-card')).toContainText('No device selected');
@@ -42,13 +42,11 @@ test.describe('on an Android emulator (demonstration mode)', () => {
     await expect(screen.getByText('BLE advertisting no supported')).toBeVisible();
     await page.mouse.move(0, 0);
     await page.screenshot({ path: test.info().outputPath('emulator_turn_on.png') });
-    expect(problems).toEqual([]);
   });
 
   test('"Open" and "Inserted" here reach the measurement screen of the emulator\'s device; its power button toggles', async ({
     page,
   }) => {
-    const problems = collectPageProblems(page);
     await runAsAndroidEmulator(page);
     await chooseEmulatorBeforeStart(page);
     const screen = await openEmulatorScreen(page);
@@ -79,13 +77,11 @@ test.describe('on an Android emulator (demonstration mode)', () => {
       seen.push(await power.getAttribute('aria-pressed'));
     }
     expect(seen).toEqual(['true', 'false', 'true']);
-    expect(problems).toEqual([]);
   });
 });
 
 test.describe('the full device information screen of the emulator\'s device', () => {
   test('shows the one-row panel, whose tube switch follows a tap on its label', async ({ page }) => {
-    const problems = collectPageProblems(page);
     await chooseEmulatorBeforeStart(page);
     await page.goto('/');
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -98,16 +94,11 @@ test.describe('the full device information screen of the emulator\'s device', ()
     await expect(panel.getByRole('switch', { name: 'Tube present' })).toBeChecked();
     await panel.scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath('full_device_info_mini_panel.png') });
-    expect(problems).toEqual([]);
   });
 });
 
 realTest.describe("on a phone's browser (real mode)", () => {
-  realTest('the screen says the browser cannot act as an instrument, and its controls still work', async ({
-    page,
-    bleEmulation,
-    pageProblems,
-  }) => {
+  realTest('the screen says the browser cannot act as an instrument, and its controls still work', async ({ page }) => {
     const screen = await openEmulatorScreen(page);
     await expect(screen.getByRole('status').filter({ hasText: 'cannot act as an instrument' })).toBeVisible();
     await expect(screen.getByTestId('device-card')).toHaveCount(0);
@@ -118,7 +109,5 @@ realTest.describe("on a phone's browser (real mode)", () => {
 
     await screen.getByRole('button', { name: 'TURN ON' }).click();
     await expect(screen.getByText('BLE advertisting no supported')).toBeVisible();
-    expect(bleEmulation.problems).toEqual([]);
-    expect(pageProblems).toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
 // Memory in demonstration mode: the JavaScript heap after a forced garbage collection, before and
 // after 200 connections and disconnections of the emulator's device ("DISCONNECT", "CONNECT" on
-// the device screen, release build), and before and after 50 whole simple measurements with
-// 100 ms steps (the development build, whose hooks open and close the in-app emulator's lid).
+// the device screen), and before and after 50 whole simple measurements with 100 ms steps (the
+// lid opened and closed with the emulator's switches on the measurement screen); release build.
 // The page's clock is Playwright's, moved on by hand, so the timetable's waits take no real
 // time. Budget: growth under 2 MB each. One cycle of each runs first: code loaded on first use
 // is no growth. The device log keeps up to 500 entries, which the cycles fill.
-import { debugBuild, openBench, phonePage, releaseBuild } from './bench_browser.mjs';
+import { openBench, phonePage, releaseBuild } from './bench_browser.mjs';
 import { detail, reportRows } from './bench_table.mjs';
 
 const connections = 200;
@@ -23,11 +23,11 @@ async function heapAfterGc(cdp) {
   return usedSize;
 }
 
-/** Moves the page's clock on in 100 ms steps until `isThere()`; fails after `limitMs` of page time. */
+/** Moves the page's clock on in 250 ms steps until `isThere()`; fails after `limitMs` of page time. */
 async function runUntil(page, what, isThere, limitMs) {
-  for (let elapsed = 0; elapsed <= limitMs; elapsed += 100) {
+  for (let elapsed = 0; elapsed <= limitMs; elapsed += 250) {
     if (await isThere()) return;
-    await page.clock.runFor(100);
+    await page.clock.runFor(250);
   }
   throw new Error(`memory bench: ${what} did not come in ${limitMs} ms of the page's time`);
 }
@@ -73,7 +73,6 @@ async function measurementCycles(browser, url) {
   const stored = { device: emulatorDevice, step1_duration: `i:${stepMs}`, step2_duration: `i:${stepMs}` };
   const { context, page, cdp } = await pageOnClock(browser, url, stored);
   try {
-    await runUntil(page, 'the development hooks', () => page.evaluate(() => window.vexoDebug != null), 5_000);
     // Connected first, on the device screen: the measurement screen's card shows no state.
     await page.getByRole('button', { name: 'Increment' }).click();
     const state = page.locator('[data-route="device_info"]').getByTestId('connection-state');
@@ -84,13 +83,15 @@ async function measurementCycles(browser, url) {
     const screen = page.locator('[data-route="measurement"]');
     const title = screen.getByTestId('step-card').getByRole('heading');
     const reaches = (text, limitMs) => runUntil(page, `"${text}"`, async () => (await title.textContent()) === text, limitMs);
-    const emulator = (state) => page.evaluate((s) => window.vexoDebug.setEmulatorState(s), state);
+    // The emulator's one-row panel: each switch is labelled with the state it shows.
+    const panel = screen.getByTestId('vexo-peripheral-mini-panel');
+    const flip = (label) => panel.getByRole('switch', { name: label }).click();
     await reaches('Getting Ready', 10_000);
-    await emulator({ tubePresent: true });
+    await flip('No tube');
     return await heapGrowth(cdp, measurements, async () => {
-      await emulator({ coverOpened: true });
+      await flip('Closed');
       await reaches('Insert tube', 2_000);
-      await emulator({ coverOpened: false });
+      await flip('Opened');
       await reaches('Measurement done', 10_000);
       await screen.getByRole('button', { name: 'DONE' }).click();
       await reaches('Getting Ready', 2_000);
@@ -101,19 +102,14 @@ async function measurementCycles(browser, url) {
 }
 
 const started = Date.now();
-const release = await openBench(releaseBuild());
+const bench = await openBench(releaseBuild());
 let connected;
-try {
-  connected = await connectionCycles(release.browser, release.url);
-} finally {
-  await release.close();
-}
-const debug = await openBench(debugBuild());
 let measured;
 try {
-  measured = await measurementCycles(debug.browser, debug.url);
+  connected = await connectionCycles(bench.browser, bench.url);
+  measured = await measurementCycles(bench.browser, bench.url);
 } finally {
-  await debug.close();
+  await bench.close();
 }
 const row = (figure, { before, after }) => {
   detail(`${figure}: heap ${mb(before)} before, ${mb(after)} after`);

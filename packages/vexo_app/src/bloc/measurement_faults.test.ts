@@ -45,7 +45,7 @@ describe('a measurement survives', () => {
     });
     const steps: AppMeasurementStep[] = [];
     bloc.stepStream.listen((step) => steps.push(step));
-    bloc.deviceManagerSubject.subject.add(manager);
+    bloc.setDeviceManager(manager);
     await after(0);
     const current = () => steps[steps.length - 1];
     return {
