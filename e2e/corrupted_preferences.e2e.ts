@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixture';
-import { connectEmulatorFromHome, drawerEntry } from './measurement_screen';
+import { connectEmulatorFromHome, drawerEntry, openKit, tileValue } from './measurement_screen';
 import { storeBeforeStart } from './stored_preferences';
 
 // Stored values edited by hand, for every key the app keeps: the app starts, shows the
@@ -50,8 +50,8 @@ const garbage: readonly (readonly [string, Readonly<Record<Key, string>>])[] = [
       step2_duration: 'i:99999999',
       vexoPeripheralDeviceId: 's:',
       vexoPeripheralBattery: 'i:250',
-      perio_volume: 'i:-3',
-      unit_oral_volume: 'd:-Infinity',
+      perio_volume: 'd:-Infinity',
+      unit_oral_volume: 'i:-3',
     },
   ],
   [
@@ -95,10 +95,15 @@ for (const [kind, stored] of garbage) {
     const battery = await card.getByTestId('battery-text').textContent();
     expect(Number(battery?.replace('%', ''))).toBeLessThanOrEqual(100);
     expect(Number(battery?.replace('%', ''))).toBeGreaterThanOrEqual(0);
+    await page.goBack();
+
+    // The unit-oral kit's volume starts empty (the perio kit's is fixed and reads no key).
+    const kit = await openKit(page, '2 MIN UNIT-ORAL');
+    await expect(tileValue(kit, 'Volume (ml)')).toHaveText('...');
 
     expect(pageProblems.all).toEqual([]);
-    // What was read and dropped is named on the console (the volumes are read by the measurement screens).
-    for (const key of ['device', 'step1_duration', 'step2_duration', 'vexoPeripheralBattery'] as const) {
+    // What was read and dropped is named on the console.
+    for (const key of ['device', 'step1_duration', 'step2_duration', 'vexoPeripheralBattery', 'unit_oral_volume'] as const) {
       expect(warnings.filter((line) => line.startsWith(`${key}:`) || line.includes(`"${key}"`)), key).not.toEqual([]);
     }
   });

@@ -12,7 +12,7 @@ import { roundHalfAwayFromZero } from '../utils/round_half_away_from_zero';
 import { VolumeBlocMixin } from './volume_bloc';
 
 /** What the bloc uses of the key/value store. */
-export type VolumeStore = Pick<KeyValueStore, 'getInt' | 'setInt' | 'remove'>;
+export type VolumeStore = Pick<KeyValueStore, 'get' | 'getInt' | 'setInt' | 'remove'>;
 
 export const unitOralVolumeKey = 'unit_oral_volume';
 export const perioVolumeKey = 'perio_volume';
@@ -68,9 +68,11 @@ export class EditableVolumeBloc extends VolumeBlocMixin {
   private async _readStored(key: string): Promise<void> {
     const store = await this._storeHandle();
     let stored = store.getInt(key);
-    // Edited into the store by hand: no volume the app stores, and no volume to analyse with.
-    if (stored != null && stored < 0) {
-      console.warn(`${key}: the stored ${stored} ml is below 0; using none`);
+    // Edited into the store by hand (a text, a fraction, below 0): no volume the app stores, and
+    // none to analyse with.
+    const kept = store.get(key);
+    if (kept != null && (stored == null || stored < 0)) {
+      console.warn(`${key}: the stored ${JSON.stringify(kept)} is no volume (a whole number of ml from 0 up); using none`);
       stored = null;
     }
     // Typed before the store answered: the typed volume is the newer one.

@@ -52,12 +52,18 @@ describe('EditableVolumeBloc', () => {
     await bloc.dispose();
   });
 
-  it('reads a stored volume below 0 as none, with a warning', async () => {
+  // Edited into the store by hand.
+  it.each([
+    ['i:-3', '-3'],
+    ['d:2.5', '2.5'],
+    ['s:much', '"much"'],
+    ['b:true', 'true'],
+  ])('reads a stored %s as no volume, with a warning', async (stored, shown) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const bloc = unitOral(new FakeTextStore({ [unitOralVolumeKey]: 'i:-3' }));
+    const bloc = unitOral(new FakeTextStore({ [unitOralVolumeKey]: stored }));
     await settle();
     expect(bloc.volume.value).toBeNull();
-    expect(warn).toHaveBeenCalledWith('unit_oral_volume: the stored -3 ml is below 0; using none');
+    expect(warn.mock.calls).toEqual([[`unit_oral_volume: the stored ${shown} is no volume (a whole number of ml from 0 up); using none`]]);
     await bloc.dispose();
   });
 
