@@ -30,10 +30,14 @@ function build(outDir, env) {
 }
 
 /**
- * Serves `outDir` and launches Chromium; `close()` ends both. `args` are extra browser flags.
- * @returns {Promise<{ url: string, browser: import('@playwright/test').Browser, close: () => Promise<void> }>}
+ * Serves `outDir` and launches Chromium, runs `run(browser, url)` and ends both, whatever
+ * `run` gives: its result.
+ * @template T
+ * @param {string} outDir
+ * @param {(browser: import('@playwright/test').Browser, url: string) => Promise<T>} run
+ * @returns {Promise<T>}
  */
-export async function openBench(outDir, args = []) {
+export async function withBench(outDir, run) {
   const executablePath = findChromium();
   if (executablePath == null) throw new Error(`bench: ${missingChromiumReason()}`);
   const server = await preview({
@@ -43,20 +47,21 @@ export async function openBench(outDir, args = []) {
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
   });
-  const url = server.resolvedUrls?.local[0];
-  if (url == null) throw new Error('bench: the preview server has no address');
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', ...args],
-  });
-  return {
-    url,
-    browser,
-    close: async () => {
+  try {
+    const url = server.resolvedUrls?.local[0];
+    if (url == null) throw new Error('bench: the preview server has no address');
+    const browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    });
+    try {
+      return await run(browser, url);
+    } finally {
       await browser.close();
-      await server.close();
-    },
-  };
+    }
+  } finally {
+    await server.close();
+  }
 }
 
 /** A fresh context (empty cache and store) at phone width with its page. */

@@ -4,7 +4,7 @@
 // hardly matters); budget: within 10 % of the waits.
 import { runnerImport } from 'vite';
 
-import { openBench, phonePage, releaseBuild } from './bench_browser.mjs';
+import { phonePage, releaseBuild, withBench } from './bench_browser.mjs';
 import { detail, median, ms, reportRows } from './bench_table.mjs';
 
 const connections = 3;
@@ -42,13 +42,11 @@ async function connectOnce(browser, url) {
   }
 }
 
-const bench = await openBench(releaseBuild());
-const times = [];
-try {
-  for (let i = 0; i < connections; i++) times.push(await connectOnce(bench.browser, bench.url));
-} finally {
-  await bench.close();
-}
+const times = await withBench(releaseBuild(), async (browser, url) => {
+  const found = [];
+  for (let i = 0; i < connections; i++) found.push(await connectOnce(browser, url));
+  return found;
+});
 detail(`the timetable's waits: ${waits.map(([what, wait]) => `${what} ${ms(wait)}`).join(', ')}; sum ${ms(waitsMs)}`);
 detail(`tap to "ready": ${times.map(ms).join(', ')}`);
 const ratio = median(times) / waitsMs;

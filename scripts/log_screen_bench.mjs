@@ -5,7 +5,7 @@
 // performance observers), and a marker entry added every 500 ms shown on screen within 100 ms.
 // VEXO_BENCH_CPU_THROTTLE slows Chromium's CPU down by that factor (4 is about a mid-range
 // phone), for a look beyond this machine.
-import { debugBuild, openBench } from './bench_browser.mjs';
+import { debugBuild, withBench } from './bench_browser.mjs';
 import { detail, reportRows } from './bench_table.mjs';
 
 const budget = { longTaskMs: 50, shownMs: 100 };
@@ -13,13 +13,7 @@ const burst = { perSecond: 1000, seconds: 10 };
 const emulatorDevice = '{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}';
 
 // The development build of the production bundle: its hooks reach the log and the emulator.
-const bench = await openBench(debugBuild());
-let figures;
-try {
-  figures = await runBurst(bench.browser, bench.url);
-} finally {
-  await bench.close();
-}
+const figures = await withBench(debugBuild(), runBurst);
 const logged = `${figures.logged} of ${figures.sent}`;
 detail(`frames drawn: ${figures.frames} in ${burst.seconds} s, longest gap ${figures.longestFrameGapMs.toFixed(0)} ms`);
 detail(`log rows at the end: ${figures.rows} (the log holds ${figures.logLength}); marker shown after median ${figures.medianShownMs.toFixed(0)} ms`);

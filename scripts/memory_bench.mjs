@@ -5,7 +5,7 @@
 // The page's clock is Playwright's, moved on by hand, so the timetable's waits take no real
 // time. Budget: growth under 2 MB each. One cycle of each runs first: code loaded on first use
 // is no growth. The device log keeps up to 500 entries, which the cycles fill.
-import { openBench, phonePage, releaseBuild } from './bench_browser.mjs';
+import { phonePage, releaseBuild, withBench } from './bench_browser.mjs';
 import { detail, reportRows } from './bench_table.mjs';
 
 const connections = 200;
@@ -102,15 +102,10 @@ async function measurementCycles(browser, url) {
 }
 
 const started = Date.now();
-const bench = await openBench(releaseBuild());
-let connected;
-let measured;
-try {
-  connected = await connectionCycles(bench.browser, bench.url);
-  measured = await measurementCycles(bench.browser, bench.url);
-} finally {
-  await bench.close();
-}
+const [connected, measured] = await withBench(releaseBuild(), async (browser, url) => [
+  await connectionCycles(browser, url),
+  await measurementCycles(browser, url),
+]);
 const row = (figure, { before, after }) => {
   detail(`${figure}: heap ${mb(before)} before, ${mb(after)} after`);
   return { figure: `heap growth over ${figure}`, value: mb(after - before), budget: `< ${mb(budgetBytes)}`, ok: after - before < budgetBytes };

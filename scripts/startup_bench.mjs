@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { appDir, openBench, phonePage, releaseBuild } from './bench_browser.mjs';
+import { appDir, phonePage, releaseBuild, withBench } from './bench_browser.mjs';
 import { detail, median, ms, reportRows } from './bench_table.mjs';
 
 const loads = 5;
@@ -78,13 +78,11 @@ function gzippedSize(outDir, path) {
 }
 
 const outDir = releaseBuild();
-const bench = await openBench(outDir);
-const runs = [];
-try {
-  for (let i = 0; i < loads; i++) runs.push(await coldLoad(bench.browser, bench.url));
-} finally {
-  await bench.close();
-}
+const runs = await withBench(outDir, async (browser, url) => {
+  const found = [];
+  for (let i = 0; i < loads; i++) found.push(await coldLoad(browser, url));
+  return found;
+});
 
 const bundles = runs.map((run) => {
   const files = [...new Set(run.beforePaint)].filter((path) => /\.(js|css)$/.test(path));
