@@ -3,10 +3,7 @@ import { vexoServiceMeasureStartCharacteristicUuid128, vexoServiceUuid128 } from
 
 import { pinnedRandomSource } from '../test/fake_vexo_peripheral_platform';
 import { CoverState, TubeState } from '../ble/peripheral/vexo_peripheral_states';
-import { addEmulatedInstrument, emulatedInstrumentId } from '../test/emulated_instrument';
 import { AppMeasurementType } from '../utils/app_measurement_type';
-import { VexoConnectionState } from '../vexo/vexo_connection_state';
-import { vexoReconnectDelay } from '../vexo/vexo_auto_connect_cycle';
 import { setUpVexoTestWorld } from '../test/vexo_test_world';
 import { AnalyseBloc } from './analyse_bloc';
 import { analysisResult } from './analysis_result';
@@ -23,11 +20,7 @@ describe('MeasurementBloc with the emulator as the instrument', () => {
 
   it('runs a perio analysis from "Getting Ready" to both readings and their load', async () => {
     // Readings 123456100, then 123456900.
-    const { device, peripheral } = await addEmulatedInstrument(scope.world.client, { random: pinnedRandomSource(100, 900) });
-    const manager = scope.world.manager(scope.world.restoredDevice(emulatedInstrumentId, null));
-    manager.autoConnect();
-    await after(2 * vexoReconnectDelay);
-    expect(manager.deviceState.connectionState).toBe(VexoConnectionState.ready);
+    const { device, peripheral, manager } = await scope.world.readyEmulatedInstrument({ random: pinnedRandomSource(100, 900) });
 
     const analysis = new AnalyseBloc({
       measurementType: AppMeasurementType.veltramorPerioAnalyse,

@@ -4,7 +4,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { vexoServiceMeasureStartCharacteristicUuid128, vexoServiceUuid128 } from 'vexo_common';
 
 import { CoverState, TubeState } from '../ble/peripheral/vexo_peripheral_states';
-import { addEmulatedInstrument, emulatedInstrumentId } from '../test/emulated_instrument';
 import { pinnedRandomSource } from '../test/fake_vexo_peripheral_platform';
 import { setUpVexoTestWorld } from '../test/vexo_test_world';
 import { AppMeasurementType } from '../utils/app_measurement_type';
@@ -34,11 +33,7 @@ describe('a measurement survives', () => {
   /** A simple measurement's bloc over the emulator's connected device manager. */
   async function connectedMeasurement() {
     // Readings 123456100, then 123456900.
-    const { device, peripheral } = await addEmulatedInstrument(scope.world.client, { random: pinnedRandomSource(100, 900) });
-    const manager = scope.world.manager(scope.world.restoredDevice(emulatedInstrumentId, null));
-    manager.autoConnect();
-    await after(2 * vexoReconnectDelay);
-    expect(manager.deviceState.connectionState).toBe(VexoConnectionState.ready);
+    const { device, peripheral, manager } = await scope.world.readyEmulatedInstrument({ random: pinnedRandomSource(100, 900) });
     const bloc = new MeasurementBloc({
       measurementType: AppMeasurementType.simpleMeasurement,
       stepDurations: () => ({ step1Duration: d1, step2Duration: d2 }),

@@ -27,6 +27,8 @@ import {
 } from 'vexo_common';
 
 import { DeviceInfo } from '../ble/device_info';
+import type { RandomSource } from '../ble/peripheral/random_source';
+import { addEmulatedInstrument, type EmulatedInstrument, emulatedInstrumentId } from './emulated_instrument';
 import { LogInfo } from '../log/log_info';
 import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
@@ -172,6 +174,21 @@ export class VexoTestWorld {
       throw new Error(`the instrument is ${manager.deviceState.toString()}, not ready`);
     }
     return { device, manager };
+  }
+
+  /**
+   * The emulator engine as the instrument (`addEmulatedInstrument`) and its manager, made from
+   * the saved device and auto-connected: ready after 2000 ms. Needs fake timers.
+   */
+  async readyEmulatedInstrument(options: { random?: RandomSource } = {}): Promise<EmulatedInstrument & { manager: VexoDeviceManagerImpl }> {
+    const instrument = await addEmulatedInstrument(this.client, options);
+    const manager = this.manager(this.restoredDevice(emulatedInstrumentId, null));
+    manager.autoConnect();
+    await vi.advanceTimersByTimeAsync(2 * vexoReconnectDelay);
+    if (manager.deviceState.connectionState !== VexoConnectionState.ready) {
+      throw new Error(`the emulated instrument is ${manager.deviceState.toString()}, not ready`);
+    }
+    return { ...instrument, manager };
   }
 
   /** Ends what the world's managers keep open (their subscriptions to the fake). */
