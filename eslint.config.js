@@ -1,7 +1,7 @@
 // The rules a machine checks, run by `npm test`: the one-way imports of the layering (a lower
 // layer never imports a higher one; a package imports only what its package.json lists), no
-// import cycles, the rules of React hooks, and the house rules that strict TypeScript leaves
-// open (no `any`, nothing unused).
+// import cycles, the rules of React hooks, the house rules that strict TypeScript leaves open
+// (no `any`, nothing unused), and browser tests only under the shared fixture.
 
 import { readdirSync } from 'node:fs';
 
@@ -77,6 +77,26 @@ export default tseslint.config(
     files: [`${app.slice(2)}/**/*.{ts,tsx}`],
     ignores: testFiles,
     rules: { 'import-x/no-restricted-paths': ['error', { zones: appZones }] },
+  },
+  // Every browser test runs under the shared fixture, which fails it on what its pages report.
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixture.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              allowTypeImports: true,
+              message: 'Import test and expect from e2e/fixture.ts (or e2e/ble_harness/fixture.ts).',
+            },
+          ],
+        },
+      ],
+    },
   },
   // Each package imports only the packages its package.json lists; tests may use the root's tools.
   ...packages.map((name) => ({
