@@ -69,6 +69,22 @@ function attachedNavigator() {
 }
 
 describe('AppNavigator with the browser history', () => {
+  it('gives screens opened before it follows the history their entries, so back pops them', () => {
+    const history = new FakeBrowserHistory();
+    const routes = new RouteTable({ '/': () => 'home', settings: () => 'settings', about: () => 'about' });
+    const navigator = new AppNavigator(routes, history);
+    void navigator.pushNamed('settings');
+    navigator.pop();
+    void navigator.pushNamed('about');
+    navigator.attach();
+    history.settle();
+    expect(history.depthShown).toBe(1);
+    history.userBack();
+    history.settle();
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/']);
+    expect(history.depthShown).toBe(0);
+  });
+
   it('pops to the entry the user goes back to, with no value', async () => {
     const { history, navigator, names } = attachedNavigator();
     const settings = navigator.pushNamed('settings');

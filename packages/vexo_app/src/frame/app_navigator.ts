@@ -8,6 +8,10 @@
 //
 // An overlay (the drawer) has a history entry of its own above the top screen, so the back
 // action closes it before it closes any screen.
+//
+// Screens opened before the history is followed (code that runs before the first drawing) get
+// their entries when it is: otherwise the start screen's entry would carry no depth and the
+// back action could not pop to it.
 
 import type { ReactNode } from 'react';
 
@@ -43,6 +47,8 @@ export class AppNavigator {
   private readonly _deferredPushes: NavigatorHistoryState[] = [];
   /** Shown above the top screen; its history entry is the last one. */
   private _overlay: Overlay | null = null;
+  /** Whether the history holds an entry for each screen (and the overlay); set by `attach`. */
+  private _historyWritten = false;
 
   /** Starts with the route "/" of `routes`, which must have one. */
   constructor(
@@ -68,13 +74,20 @@ export class AppNavigator {
   };
 
   /**
-   * Follows the browser's back action from now on; returns the detach. Marks the current
-   * history entry as the current screen.
+   * Follows the browser's back action from now on; returns the detach. The first attach marks
+   * the current history entry as the start screen and adds one for each screen (and overlay)
+   * opened before; a later one (after a detach) only listens again.
    */
   attach(): () => void {
-    if (this._history == null) return () => {};
-    this._history.replace(this._historyState(this._entries.length - 1));
-    return this._history.onPop((state) => this._onHistoryPop(state));
+    const history = this._history;
+    if (history == null) return () => {};
+    if (!this._historyWritten) {
+      this._historyWritten = true;
+      history.replace(this._historyState(0));
+      for (let depth = 1; depth < this._entries.length; depth += 1) history.push(this._historyState(depth));
+      if (this._overlay != null) history.push(this._historyState(this._entries.length - 1));
+    }
+    return history.onPop((state) => this._onHistoryPop(state));
   }
 
   /**
@@ -164,7 +177,7 @@ export class AppNavigator {
 
   /** Goes back over the newest history entry, or forgets it while it waits to be pushed. */
   private _dropLastHistoryEntry(): void {
-    if (this._history == null) return;
+    if (this._history == null || !this._historyWritten) return;
     if (this._deferredPushes.length > 0) {
       // That entry never reached the history: nothing to go back over.
       this._deferredPushes.pop();
@@ -193,7 +206,7 @@ export class AppNavigator {
   }
 
   private _pushHistory(state: NavigatorHistoryState): void {
-    if (this._history == null) return;
+    if (this._history == null || !this._historyWritten) return;
     if (this._pendingBacks > 0) this._deferredPushes.push(state);
     else this._history.push(state);
   }
