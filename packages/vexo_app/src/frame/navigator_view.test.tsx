@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { useAppRootProvider } from '../provider/app_root_context';
 import { renderScreen, topRouteName, topScreen } from '../test/render_screen';
 import { useRoute } from './navigator_context';
-import { NotBuiltYetPage } from './not_built_yet_page';
+import { StandInPage } from '../test/stand_in_page';
 import { PageScaffold } from './page_scaffold';
 import { RouteNames } from './route_names';
 import { RouteTable } from './route_table';
@@ -103,11 +103,11 @@ describe('the application route table', () => {
     expect(appRouteTable().names).toEqual(Object.values(RouteNames));
   });
 
-  it('opens a route whose screen is not built yet as a placeholder with a way back', async () => {
-    const table = new RouteTable({ '/': () => <CounterHome />, later: () => <NotBuiltYetPage title="Later" /> });
+  it('opens a route above the start screen with a way back', async () => {
+    const table = new RouteTable({ '/': () => <CounterHome />, later: () => <StandInPage title="Later" /> });
     await renderScreen({ routes: table, route: 'later' });
     expect(topRouteName()).toBe('later');
-    expect(within(topScreen()).getByText('This screen is not built yet.')).toBeTruthy();
+    expect(within(topScreen()).getByRole('heading', { name: 'Later' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 

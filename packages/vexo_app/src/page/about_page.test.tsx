@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { NotBuiltYetPage } from '../frame/not_built_yet_page';
+import { StandInPage } from '../test/stand_in_page';
 import { RouteTable } from '../frame/route_table';
 import { DeviceInfo } from '../ble/device_info';
 import { App } from '../provider/app';
@@ -16,7 +16,7 @@ const identity: PackageInfo = { appName: 'Vexo app', packageName: 'vexo_app', ve
 async function openAbout(getPackageInfo: PagePlatform['getPackageInfo'] = async () => identity) {
   const platform: PagePlatform = { getPackageInfo, getDeviceInfo: async () => new DeviceInfo() };
   const routes = new RouteTable({
-    '/': () => <NotBuiltYetPage title="Home" />,
+    '/': () => <StandInPage title="Home" />,
     about: () => (
       <PagePlatformContext.Provider value={platform}>
         <AboutPage />

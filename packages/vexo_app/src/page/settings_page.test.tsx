@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { NotBuiltYetPage } from '../frame/not_built_yet_page';
+import { StandInPage } from '../test/stand_in_page';
 import { RouteTable } from '../frame/route_table';
 import { renderScreen, topRouteName } from '../test/render_screen';
 import { textInputFormRouteName } from '../view/text_input_form';
@@ -29,7 +29,7 @@ function fakeBloc({ ready = true } = {}) {
 
 async function openSettings({ stored = {}, bloc = fakeBloc().bloc }: { stored?: Record<string, string>; bloc?: SettingsVexoBloc } = {}) {
   const routes = new RouteTable({
-    '/': () => <NotBuiltYetPage title="Home" />,
+    '/': () => <StandInPage title="Home" />,
     settings: () => <AppSettingsPage vexoBloc={bloc} />,
   });
   const rendered = await renderScreen({ routes, route: 'settings', stored });
