@@ -1,25 +1,22 @@
 import { expect, test } from './fixture';
 import {
   chooseDeviceFromCard,
-  chooseEmulatorBeforeStart,
   drawerEntry,
   emulatorDeviceName,
   flipSwitch,
   measurementScreen,
-  menuEntries,
   setStepDurations,
   simpleValue,
   stepCard,
   stepTitle,
 } from './measurement_screen';
 
-// Demonstration mode in the development build, whose hooks reach the navigator (no screen opens
-// "demo_measurement"). The emulator's lid and tube are moved as a user moves them: with the
-// switches of its one-row panel under the step card.
+// Demonstration mode in the release build, as a user runs it: the emulator's device chosen
+// through the card, its lid and tube moved with the switches of its one-row panel under the
+// step card.
 
 test('a whole simple measurement against the emulator: lid, tube, the bar, the reading, "DONE"', async ({ page }) => {
   await page.goto('/');
-  await page.waitForFunction(() => window.vexoDebug != null);
   await setStepDurations(page, 500);
   await drawerEntry(page, 'Simple measurement');
   const screen = measurementScreen(page);
@@ -54,30 +51,4 @@ test('a whole simple measurement against the emulator: lid, tube, the bar, the r
   await stepCard(screen).getByRole('button', { name: 'DONE' }).click();
   await expect(stepTitle(screen)).toHaveText('Getting Ready');
   await expect(simpleValue(screen)).toHaveText('In progress');
-});
-
-test('"demo_measurement": the five steps loop on "NEXT"; the menu lists its seven entries', async ({ page }) => {
-  await chooseEmulatorBeforeStart(page);
-  await page.goto('/');
-  await page.waitForFunction(() => window.vexoDebug != null);
-  await page.evaluate(() => void window.vexoDebug!.pushNamed('demo_measurement'));
-  const screen = page.locator('[data-route="demo_measurement"]');
-  await expect(screen.locator('header h1')).toHaveText('Measurement');
-  await expect(screen.getByTestId('device-card')).toContainText(emulatorDeviceName);
-  const card = screen.getByTestId('demo-step-card');
-  const titles: string[] = [];
-  for (let press = 0; press < 6; press++) {
-    titles.push((await card.getByRole('heading').textContent()) ?? '');
-    if (press === 0) await page.screenshot({ path: test.info().outputPath('demo_measurement.png') });
-    if (press < 5) await card.getByRole('button', { name: 'NEXT' }).click();
-  }
-  expect(titles).toEqual([
-    'Getting Ready',
-    'Insert tube',
-    'Measurement in progress',
-    'Measurement done',
-    'Analyse done',
-    'Getting Ready',
-  ]);
-  expect(await menuEntries(page, screen)).toEqual(['Disconnect', 'Car', 'Bicycle', 'Boat', 'Bus', 'Train', 'Walk']);
 });
