@@ -75,6 +75,10 @@ describe('VexoPeripheralPage', () => {
       await advance(500);
     }
     expect(autoConnects).toEqual(['zandt_vexo_android']);
+    // The same device chosen again (a new object) is no device change.
+    await act(async () => vexoBloc.selectDevice(simulatedDevice('zandt_vexo_android', emulatorDeviceName)));
+    await advance(500);
+    expect(autoConnects).toEqual(['zandt_vexo_android']);
 
     await act(async () => vexoBloc.selectDevice(simulatedDevice('zandt_vexo_fake', 'Zandt Vexo')));
     await advance(500);
