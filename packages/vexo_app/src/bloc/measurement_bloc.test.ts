@@ -172,6 +172,18 @@ describe('MeasurementBloc', () => {
       expect(m.bloc.r1.value).toBe(777);
     });
 
+    it('a reading notified between two polls ends the polling without another read', async () => {
+      const m = measurement();
+      await m.connect();
+      m.manager.measuring = true;
+      await m.startMeasuring();
+      await after(1200 + 500 + 250);
+      m.manager.notifyReading(777);
+      await after(250 + 1000);
+      expect([m.manager.stateReads, m.manager.valueReads]).toEqual([1, 0]);
+      expect(m.bloc.r1.value).toBe(777);
+    });
+
     it('an instrument that keeps measuring fails after the wait plus the polling limit (10 s + 10 s)', async () => {
       const m = measurement(AppMeasurementType.veltramorUnitOralAnalyse, { step1Duration: 5000, step2Duration: 5000 });
       await m.connect();

@@ -383,7 +383,8 @@ export class MeasurementBloc {
     try {
       while (this._isCurrent(step) && reading.isOpen && Date.now() - start < limit) {
         await this._sleepWhileCurrent(step, pollingPeriodMs);
-        if (!this._isCurrent(step)) break;
+        // A notification may have brought the reading meanwhile.
+        if (!this._isCurrent(step) || !reading.isOpen) break;
         const state = await manager.readServiceState();
         if (state.measuring) continue;
         const value = await manager.readMeasurementValue();
