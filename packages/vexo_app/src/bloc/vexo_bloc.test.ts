@@ -212,3 +212,23 @@ describe('VexoBloc emulator', () => {
     expect(bloc.peripheralSubject.value?.peripheralModeFailure).toBe('initPeripheral: not available in this browser');
   });
 });
+
+describe('VexoBloc dispose', () => {
+  it('ends the managers once however often it is called, and follows no device afterwards', async () => {
+    const { bloc, current } = await demoBloc({ stored: { device: savedZandt } });
+    await settle();
+    const manager = bloc.deviceManagerSubject.value;
+    expect(manager?.deviceId).toBe('zandt_vexo_fake');
+    const ended = vi.spyOn(manager!, 'dispose');
+    const first = bloc.dispose();
+    expect(bloc.dispose()).toBe(first);
+    await first;
+    expect(ended).toHaveBeenCalledTimes(1);
+
+    const seen = current.length;
+    bloc.selectDevice(simulatedDevice('rssi_-70', 'Device'));
+    await settle();
+    expect(bloc.deviceManagerSubject.value?.deviceId).toBe('zandt_vexo_fake');
+    expect(current).toHaveLength(seen);
+  });
+});
