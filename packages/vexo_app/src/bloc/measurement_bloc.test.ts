@@ -172,15 +172,18 @@ describe('MeasurementBloc', () => {
       expect(m.bloc.r1.value).toBe(777);
     });
 
-    it('a reading notified between two polls ends the polling without another read', async () => {
+    it('a reading notified between two polls is reported at the next turn, and the polling ends', async () => {
       const m = measurement();
       await m.connect();
       m.manager.measuring = true;
       await m.startMeasuring();
       await after(1200 + 500 + 250);
       m.manager.notifyReading(777);
-      await after(250 + 1000);
-      expect([m.manager.stateReads, m.manager.valueReads]).toEqual([1, 0]);
+      await after(249);
+      expect(m.bloc.r1.value).toBeNull();
+      await after(1 + 5000);
+      // The turn's state read still happens; then no more.
+      expect([m.manager.stateReads, m.manager.valueReads]).toEqual([2, 0]);
       expect(m.bloc.r1.value).toBe(777);
     });
 

@@ -383,8 +383,7 @@ export class MeasurementBloc {
     try {
       while (this._isCurrent(step) && reading.isOpen && Date.now() - start < limit) {
         await this._sleepWhileCurrent(step, pollingPeriodMs);
-        // A notification may have brought the reading meanwhile.
-        if (!this._isCurrent(step) || !reading.isOpen) break;
+        if (!this._isCurrent(step)) break;
         const state = await manager.readServiceState();
         if (state.measuring) continue;
         const value = await manager.readMeasurementValue();
