@@ -30,3 +30,14 @@ export function useRoute(): RouteScopeValue {
   if (route == null) throw new Error('No screen above this view: draw it as a route of the navigator');
   return route;
 }
+
+/**
+ * True while another screen is on top of this view's screen: it stays mounted but hidden, so
+ * what runs only to be seen (animation frames) can wait. False outside a navigator.
+ */
+export const RouteCoveredContext = createContext(false);
+
+/** Whether this view's screen is covered by another one (see `RouteCoveredContext`). */
+export function useRouteCovered(): boolean {
+  return useContext(RouteCoveredContext);
+}

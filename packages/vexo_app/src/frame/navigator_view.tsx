@@ -4,7 +4,7 @@
 import { type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import type { AppNavigator, RouteEntry } from './app_navigator';
-import { NavigatorContext, RouteContext, type RouteScopeValue } from './navigator_context';
+import { NavigatorContext, RouteContext, RouteCoveredContext, type RouteScopeValue } from './navigator_context';
 import { SnackBarHost } from './snack_bar_host';
 
 export function NavigatorView({ navigator }: { navigator: AppNavigator }): ReactNode {
@@ -38,9 +38,11 @@ function RouteScope({ entry, isTop, canPop, navigator }: RouteScopeProps): React
       style={{ display: isTop ? 'flex' : 'none', flexDirection: 'column', position: 'absolute', inset: 0 }}
     >
       <RouteContext.Provider value={scope}>
-        <SnackBarHost>
-          <Suspense fallback={null}>{entry.element}</Suspense>
-        </SnackBarHost>
+        <RouteCoveredContext.Provider value={!isTop}>
+          <SnackBarHost>
+            <Suspense fallback={null}>{entry.element}</Suspense>
+          </SnackBarHost>
+        </RouteCoveredContext.Provider>
       </RouteContext.Provider>
     </div>
   );
