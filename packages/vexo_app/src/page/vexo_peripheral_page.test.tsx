@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { appRouteTable } from '../app/routes';
@@ -7,9 +8,38 @@ import { emulatorDeviceName, setUpFakeTimersQuietly, simulatedDevice } from '../
 import { FakeVexoBlocPlatform } from '../test/fake_vexo_bloc_platform';
 import { renderScreen, topRouteName, topScreen } from '../test/render_screen';
 import { VexoDeviceManagerMixin } from '../vexo/vexo_device_manager_mixin';
+import type { DeviceInfoWidgetProps } from '../view/device_info_widget';
 import { noPeripheralModeText } from '../view/vexo_peripheral_widget';
 import DeviceInfoRoute from './device_info_page';
 import VexoPeripheralRoute from './vexo_peripheral_page';
+
+/** How often the device card has been drawn (each drawing, not each change on the screen). */
+const cardDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../view/device_info_widget', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../view/device_info_widget')>();
+  function CountedDeviceInfoWidget(props: DeviceInfoWidgetProps): ReactNode {
+    cardDraws.count += 1;
+    return <original.DeviceInfoWidget {...props} />;
+  }
+  return { ...original, DeviceInfoWidget: CountedDeviceInfoWidget };
+});
+
+/** What the parent of the emulator screen gives the test: a redraw of everything below it. */
+const screenParent = { redraw: () => {} };
+
+/** The emulator screen under a parent that the test redraws, as any parent's change would. */
+function RedrawnEmulatorScreen(): ReactNode {
+  const [redraws, setRedraws] = useState(0);
+  useEffect(() => {
+    screenParent.redraw = () => setRedraws((count) => count + 1);
+  }, []);
+  return (
+    <>
+      <p>Redrawn {redraws} times</p>
+      <VexoPeripheralRoute />
+    </>
+  );
+}
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
@@ -25,7 +55,7 @@ async function openScreen(options: { stored?: Record<string, string>; isPhysical
     stored: options.stored,
     // Registered directly: a lazy route would load only on the real clock.
     routes: appRouteTable()
-      .register(RouteNames.vexoPeripheral, () => <VexoPeripheralRoute />)
+      .register(RouteNames.vexoPeripheral, () => <RedrawnEmulatorScreen />)
       .register(RouteNames.deviceInfo, () => <DeviceInfoRoute />),
     route: RouteNames.vexoPeripheral,
   });
@@ -74,6 +104,14 @@ describe('VexoPeripheralPage', () => {
       fireEvent.click(page().getByRole('radio', { name }));
       await advance(500);
     }
+    const drawsBefore = cardDraws.count;
+    for (let redraw = 0; redraw < 3; redraw += 1) {
+      await act(async () => screenParent.redraw());
+      await advance(100);
+    }
+    expect(page().getByText('Redrawn 3 times')).toBeTruthy();
+    // The card itself was drawn again at each redraw.
+    expect(cardDraws.count - drawsBefore).toBeGreaterThanOrEqual(3);
     expect(autoConnects).toEqual(['zandt_vexo_android']);
     // The same device chosen again (a new object) is no device change.
     await act(async () => vexoBloc.selectDevice(simulatedDevice('zandt_vexo_android', emulatorDeviceName)));
