@@ -88,9 +88,27 @@ describe('MeasurementPage', () => {
     expect(choicesOf(ids, false).map((choice) => choice.title)).toEqual(['Disconnect', 'Logs']);
   });
 
-  it('"Logs" opens the log screen above it; back shows it unchanged', async () => {
+  it('"Logs" opens the log screen above it; back shows it unchanged, its measurement done', async () => {
     const { navigator } = await open({ type: simpleMeasurement, stored: savedEmulatorDevice });
-    await advance(100);
+    await advance(5000); // the simulated connection gets ready
+    // A whole measurement, so that a screen made anew would show another step.
+    const miniPanel = () => within(page().getByTestId('vexo-peripheral-mini-panel'));
+    for (const [control, step] of [
+      ['Closed', 'Insert tube'],
+      ['No tube', 'Insert tube'],
+      ['Opened', 'Measurement will start'],
+    ]) {
+      fireEvent.click(miniPanel().getByRole('switch', { name: control }));
+      await advance(100);
+      expect(stepTitle()).toBe(step);
+    }
+    await advance(5000);
+    expect(stepTitle()).toBe('Measurement done');
+    // The result card with the reading: the label, then the count.
+    const reading = () => page().getByTestId('result-card').textContent;
+    expect(reading()).toMatch(/^Measurement value \(RLU\)\d+$/);
+    const measured = reading();
+
     await choose('Logs');
     await loaded();
     expect(topRouteName()).toBe(RouteNames.logInfo);
@@ -98,7 +116,8 @@ describe('MeasurementPage', () => {
       navigator.pop();
     });
     expect(topRouteName()).toBe(RouteNames.measurement);
-    expect(stepTitle()).toBe('Getting Ready');
+    expect(stepTitle()).toBe('Measurement done');
+    expect(reading()).toBe(measured);
   });
 
   it('a tap on the device card opens the device screen in select mode', async () => {
