@@ -1,3 +1,4 @@
+import { Deferred } from 'reactive';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { BleVexoServiceMeasurementValue, type BleVexoServiceStateOptions, vexoServiceMeasureStartCharacteristicUuid128 } from 'vexo_common';
 
@@ -187,16 +188,20 @@ describe('MeasurementBloc', () => {
       expect(m.bloc.r1.value).toBe(777);
     });
 
-    it('an instrument that keeps measuring fails after the wait plus the polling limit (10 s + 10 s)', async () => {
-      const m = measurement(AppMeasurementType.veltramorUnitOralAnalyse, { step1Duration: 5000, step2Duration: 5000 });
+    it.each([
+      ['d1 + d2 = 10 s: the wait plus 10 s of polling', { step1Duration: 5000, step2Duration: 5000 }, 10_000, 10_000, 20],
+      // Below 5 s the polling still lasts 5 s, not d1 + d2.
+      ['d1 + d2 = 1.2 s: the wait plus the 5 s minimum of polling', shortSteps, 1200, 5000, 10],
+    ])('an instrument that keeps measuring fails after %s', async (_, durations, wait, limit, reads) => {
+      const m = measurement(AppMeasurementType.veltramorUnitOralAnalyse, durations);
       await m.connect();
       m.manager.measuring = true;
       await m.startMeasuring();
-      await after(19_999);
+      await after(wait + limit - 1);
       expect(m.current()?.id).toBe('AppMeasurementStepId.measurementInProgress');
       await after(1);
       expect(m.current()?.id).toBe('AppMeasurementStepId.measurementFailed');
-      expect(m.manager.stateReads).toBe(20);
+      expect(m.manager.stateReads).toBe(reads);
       expect(m.lines()).toContain('/measurement TODO handle Timeout getting the result');
       // "TRY AGAIN"
       await m.bloc.next(m.current()!);
@@ -308,6 +313,24 @@ describe('MeasurementBloc', () => {
       expect(m.current()?.id).toBe('AppMeasurementStepId.gettingReady');
     });
 
+    it.each([
+      // An R2 kept from before (a new device manager keeps the readings) shows which one goes.
+      ['at stage r1 clears only R1', AppMeasurementType.veltramorUnitOralAnalyse, AppMeasurementStage.r1],
+      ['of a simple measurement clears only R1, whatever the stage', AppMeasurementType.simpleMeasurement, AppMeasurementStage.done],
+    ])('"MEASURE AGAIN" %s', async (_, kind, stage) => {
+      const m = measurement(kind);
+      await m.connect();
+      m.bloc.fakeEnd();
+      const newer = new FakeMeasurementDeviceManager();
+      await m.connect(newer);
+      await m.takeReading(11, newer);
+      expect([m.bloc.r1.value, m.bloc.r2.value, m.bloc.stage.value]).toEqual([11, 3000, stage]);
+      m.bloc.redoLastMeasurement();
+      await after(0);
+      expect([m.bloc.r1.value, m.bloc.r2.value, m.bloc.stage.value]).toEqual([null, 3000, stage]);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.gettingReady');
+    });
+
     it('a lid opened just as "NEXT" is pressed after R1 leaves R2 empty', async () => {
       const m = measurement();
       await m.connect();
@@ -333,21 +356,30 @@ describe('MeasurementBloc', () => {
   });
 
   describe('one loop at a time', () => {
-    it('a newer manager during the reading takes over; the older one adds no step and no reading', async () => {
+    it.each([
+      ['while the start command waits for its answer', true],
+      ['during the reading', false],
+    ])('a newer manager %s takes over; the older one adds no step and no reading', async (_, answersLate) => {
       const m = measurement();
       await m.connect();
       m.bloc.fakeEnd();
       m.bloc.redoAnalysis();
+      const answer = new Deferred<number>();
+      if (answersLate) m.manager.actionAnswer = answer.promise;
       await m.startMeasuring();
+      expect(m.manager.actions).toHaveLength(1);
+      expect(m.current()?.id).toBe(answersLate ? 'AppMeasurementStepId.measurementWillStart' : 'AppMeasurementStepId.measurementInProgress');
       const newer = new FakeMeasurementDeviceManager();
       await m.connect(newer);
       expect(m.current()?.id).toBe('AppMeasurementStepId.gettingReady');
+      answer.resolve(0); // the older instrument accepts the start after all
       m.manager.notifyReading(666);
       m.manager.setState(opened); // the older instrument's state moves nothing either
       await after(10_000);
       expect(m.ids().slice(-1)).toEqual(['gettingReady']);
       expect(m.bloc.r1.value).toBeNull();
       expect(m.manager.stateReads).toBe(0);
+      expect(m.manager.hasNotificationListener).toBe(false);
       // The newer manager drives the steps.
       await m.takeReading(777, newer);
       expect(m.bloc.r1.value).toBe(777);

@@ -1,9 +1,9 @@
 // Test double of the device manager as the measurement drives it: the test sets the
 // instrument's state, notifies values, chooses how commands are answered and what reads give,
-// and sees every command written and every read made.
+// and sees every command written, every read made and whether anyone still listens.
 
 import type { BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
-import { PublishSubject, type Stream, TimeoutError } from 'reactive';
+import { type Stream, StreamController, TimeoutError } from 'reactive';
 import {
   BleVexoServiceLastActionResult,
   BleVexoServiceMeasurementValue,
@@ -15,8 +15,11 @@ import {
 import type { MeasurementDeviceManager } from '../bloc/measurement_bloc';
 import { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
 
-/** How a command is answered: with this result code, with this failure, or never (time-out). */
-export type FakeActionAnswer = number | Error | 'never';
+/**
+ * How a command is answered: with this result code, with this failure, never (the manager's
+ * time-out), or with the result code that this promise gives when the test settles it.
+ */
+export type FakeActionAnswer = number | Error | 'never' | Promise<number>;
 
 /** The manager's default time-out for a command's answer. */
 const actionTimeoutMs = 3000;
@@ -29,13 +32,15 @@ export class FakeMeasurementDeviceManager implements MeasurementDeviceManager {
   readValue: BleVexoServiceMeasurementValue | null = null;
   /** Makes reads fail with it. */
   readFailure: Error | null = null;
+  /** Makes that read (or both) never settle, as over a link that has gone silent. */
+  readHangs: 'state' | 'value' | 'both' | null = null;
   stateReads = 0;
   valueReads = 0;
   /** What `readServiceState` says of `measuring`; the rest comes from the notified state. */
   measuring = false;
 
   private readonly _state = new BehaviorSubjectWrapper<BleVexoServiceState>();
-  private readonly _notifications = new PublishSubject<BleBluetoothCharacteristicValue>();
+  private readonly _notifications = new StreamController<BleBluetoothCharacteristicValue>({ broadcast: true });
 
   get vexoServiceStateStream(): Stream<BleVexoServiceState | null> {
     return this._state.stream;
@@ -43,6 +48,11 @@ export class FakeMeasurementDeviceManager implements MeasurementDeviceManager {
 
   get bleNotificationStream(): Stream<BleBluetoothCharacteristicValue> {
     return this._notifications.stream;
+  }
+
+  /** Someone still waits for notifications (a reading). */
+  get hasNotificationListener(): boolean {
+    return this._notifications.hasListener;
   }
 
   /** The instrument notifies its state. */
@@ -68,18 +78,25 @@ export class FakeMeasurementDeviceManager implements MeasurementDeviceManager {
       await new Promise((resolve) => setTimeout(resolve, actionTimeoutMs));
       throw new TimeoutError();
     }
-    return new BleVexoServiceLastActionResult({ action: value.uuid.shortNumberUuid16.value, result: answer });
+    const result = typeof answer === 'number' ? answer : await answer;
+    return new BleVexoServiceLastActionResult({ action: value.uuid.shortNumberUuid16.value, result });
   }
 
   async readServiceState(): Promise<BleVexoServiceState> {
     this.stateReads++;
     if (this.readFailure != null) throw this.readFailure;
+    if (this.readHangs === 'state' || this.readHangs === 'both') await never();
     return (this._state.value ?? new BleVexoServiceState()).clone({ measuring: this.measuring });
   }
 
   async readMeasurementValue(): Promise<BleVexoServiceMeasurementValue | null> {
     this.valueReads++;
     if (this.readFailure != null) throw this.readFailure;
+    if (this.readHangs === 'value' || this.readHangs === 'both') await never();
     return this.readValue;
   }
+}
+
+function never(): Promise<never> {
+  return new Promise<never>(() => {});
 }
