@@ -1,7 +1,14 @@
 import type { FakeCharacteristic } from 'ble_central';
 import { TIMEOUT_ERROR_TEXT } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';
-import { vexoServiceMeasureStartCharacteristicUuid128, vexoServiceUuid128 } from 'vexo_common';
+import {
+  BleVexoServiceMeasurementValue,
+  BleVexoServiceState,
+  vexoServiceMeasureStartCharacteristicUuid128,
+  vexoServiceMeasurementValueCharacteristicUuid128,
+  vexoServiceStateCharacteristicUuid128,
+  vexoServiceUuid128,
+} from 'vexo_common';
 
 import { CoverState, TubeState } from '../ble/peripheral/vexo_peripheral_states';
 import { pinnedRandomSource } from '../test/fake_vexo_peripheral_platform';
@@ -12,6 +19,7 @@ import { vexoActionTimeout } from '../vexo/vexo_command_channel';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import { AppMeasurementStepId, type AppMeasurementStep } from './app_measurement_step';
 import { MeasurementBloc, startRefusedText } from './measurement_bloc';
+import { noReadingText } from './pending_reading';
 
 // The faults a measurement must survive, with a real device manager over the in-memory central
 // client and the emulator engine as the instrument: the link lost half-way, a start the
@@ -80,6 +88,53 @@ describe('a measurement survives', () => {
   }
 
   const failures = () => scope.consoleLog.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('/measurement'));
+
+  describe('an instrument that stops measuring before its value is there', () => {
+    /** A simple measurement over a scripted instrument whose state and value the test sets. */
+    async function scriptedMeasurement() {
+      const { device, manager } = await scope.world.readyInstrument();
+      const stateCharacteristic = scope.world.characteristic(device, vexoServiceStateCharacteristicUuid128.toString());
+      const valueCharacteristic = scope.world.characteristic(device, vexoServiceMeasurementValueCharacteristicUuid128.toString());
+      const bloc = new MeasurementBloc({
+        measurementType: AppMeasurementType.simpleMeasurement,
+        stepDurations: () => ({ step1Duration: d1, step2Duration: d2 }),
+      });
+      const steps: AppMeasurementStep[] = [];
+      bloc.stepStream.listen((step) => steps.push(step));
+      bloc.setDeviceManager(manager);
+      await after(0);
+      stateCharacteristic.notify(new BleVexoServiceState({ coverOpened: true }).data);
+      await after(0);
+      // Closed on a tube, and never "measuring" when read: the value alone tells when it is done.
+      stateCharacteristic.notify(new BleVexoServiceState({ tubePresent: true }).data);
+      await after(1000 + d1 + d2);
+      expect(steps.at(-1)?.id).toBe(AppMeasurementStepId.measurementInProgress);
+      return { bloc, valueCharacteristic, current: () => steps[steps.length - 1] };
+    }
+
+    it('polls on past an empty value until the reading is there', async () => {
+      const m = await scriptedMeasurement();
+      m.valueCharacteristic.storedValue = Uint8Array.of();
+      const readsBefore = m.valueCharacteristic.readCount;
+      await after(3 * 500);
+      expect(m.current().id).toBe(AppMeasurementStepId.measurementInProgress);
+      expect(m.valueCharacteristic.readCount - readsBefore).toBe(3);
+      m.valueCharacteristic.storedValue = new BleVexoServiceMeasurementValue({ value: 4321 }).data;
+      await after(500);
+      expect(m.current().id).toBe(AppMeasurementStepId.endOfMeasurement);
+      expect(m.bloc.r1.value).toBe(4321);
+      await m.bloc.dispose();
+    });
+
+    it('a value of fewer than 4 bytes is a failed reading', async () => {
+      const m = await scriptedMeasurement();
+      m.valueCharacteristic.storedValue = Uint8Array.of(1, 2, 3);
+      await after(500);
+      expect(m.current().id).toBe(AppMeasurementStepId.measurementFailed);
+      expect(failures()).toEqual([`/measurement TODO handle ${noReadingText}`]);
+      await m.bloc.dispose();
+    });
+  });
 
   it('the link lost while measuring: failed when the reading is due, connected again by itself, then a normal measurement', async () => {
     const m = await connectedMeasurement();

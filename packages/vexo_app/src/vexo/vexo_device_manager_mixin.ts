@@ -337,7 +337,8 @@ export abstract class VexoDeviceManagerMixin implements VexoDeviceManager {
 
   async readMeasurementValue(): Promise<BleVexoServiceMeasurementValue | null> {
     const value = await this.readCharacteristic(bleVexoServiceMeasurementValueCharacteristic);
-    return value == null ? null : BleVexoServiceMeasurementValue.fromData(value.value);
+    // An instrument empties its value while it measures: no bytes is no reading yet.
+    return value == null || value.value.length === 0 ? null : BleVexoServiceMeasurementValue.fromData(value.value);
   }
 
   async readLastActionResult(): Promise<BleVexoServiceLastActionResult | null> {
