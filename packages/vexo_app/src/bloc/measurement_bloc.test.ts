@@ -208,6 +208,61 @@ describe('MeasurementBloc', () => {
       expect(m.current()?.id).toBe('AppMeasurementStepId.gettingReady');
     });
 
+    it.each([
+      ['back', -3_600_000],
+      ['forward', 3_600_000],
+    ])('the polling limit holds when the phone\'s clock is set %s an hour while polling', async (_, shift) => {
+      const m = measurement();
+      await m.connect();
+      m.manager.measuring = true;
+      await m.startMeasuring();
+      await after(1200 + 1000);
+      vi.setSystemTime(Date.now() + shift);
+      await after(4000 - 1);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.measurementInProgress');
+      await after(1);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.measurementFailed');
+      expect(m.manager.stateReads).toBe(10);
+    });
+
+    describe('a read that never returns', () => {
+      it.each([
+        ['state', 'state' as const],
+        ['value', 'value' as const],
+      ])('(%s) fails the measurement at the polling limit and leaves nothing waiting', async (_, hangs) => {
+        const m = measurement();
+        await m.connect();
+        await m.startMeasuring();
+        m.manager.readHangs = hangs;
+        await after(1200 + 5000 - 1);
+        expect(m.current()?.id).toBe('AppMeasurementStepId.measurementInProgress');
+        await after(1);
+        expect(m.current()?.id).toBe('AppMeasurementStepId.measurementFailed');
+        expect(m.lines()).toContain('/measurement TODO handle Timeout getting the result');
+        expect([m.manager.stateReads, m.manager.valueReads]).toEqual(hangs === 'state' ? [1, 0] : [1, 1]);
+        expect(vi.getTimerCount()).toBe(0);
+        expect(m.manager.hasNotificationListener).toBe(false);
+        // "TRY AGAIN" measures once the link answers again.
+        m.manager.readHangs = null;
+        await m.bloc.next(m.current()!);
+        await m.takeReading(31);
+        expect(m.bloc.r1.value).toBe(31);
+      });
+
+      it('gives way to a reading notified meanwhile', async () => {
+        const m = measurement();
+        await m.connect();
+        await m.startMeasuring();
+        m.manager.readHangs = 'state';
+        await after(1200 + 1000);
+        m.manager.notifyReading(808);
+        await after(0);
+        expect(m.current()).toBeInstanceOf(AppMeasurementStepDone);
+        expect(m.bloc.r1.value).toBe(808);
+        expect(vi.getTimerCount()).toBe(0);
+      });
+    });
+
     it('a read that fails ends the phase at once with "Measurement failed"', async () => {
       const m = measurement();
       await m.connect();

@@ -67,6 +67,9 @@ export function startRefusedText(result: number | null): string {
   return `The instrument refused to start measuring (result ${result})`;
 }
 
+/** What a polling read gives when the polling no longer waits for it. */
+const pollingOver: unique symbol = Symbol('polling over');
+
 const fakeR1 = 1000;
 const fakeR2 = 3000;
 const logTag = 'measurement';
@@ -379,14 +382,18 @@ export class MeasurementBloc {
     const wait = reading.command.step1Duration + reading.command.step2Duration;
     await this._sleepWhileCurrent(step, wait);
     const limit = Math.max(wait, minimumPollingLimitMs);
-    const start = Date.now();
+    // Monotonic: the phone's clock set back or forward must neither stretch nor cut the polling.
+    const start = performance.now();
+    const msLeft = (): number => limit - (performance.now() - start);
     try {
-      while (this._isCurrent(step) && reading.isOpen && Date.now() - start < limit) {
-        await this._sleepWhileCurrent(step, pollingPeriodMs);
+      while (this._isCurrent(step) && reading.isOpen && msLeft() > 0) {
+        await this._sleepWhileCurrent(step, Math.min(pollingPeriodMs, msLeft()));
         if (!this._isCurrent(step)) break;
-        const state = await manager.readServiceState();
+        const state = await this._pollingRead(manager.readServiceState(), step, reading, msLeft());
+        if (state === pollingOver) break;
         if (state.measuring) continue;
-        const value = await manager.readMeasurementValue();
+        const value = await this._pollingRead(manager.readMeasurementValue(), step, reading, msLeft());
+        if (value === pollingOver) break;
         if (value != null) reading.take(value);
       }
     } catch (error) {
@@ -406,6 +413,35 @@ export class MeasurementBloc {
       log(logTag, 'TODO handle ' + errorText(error));
       this._addStep(AppMeasurementStepId.measurementFailed);
     }
+  }
+
+  /**
+   * The outcome of a polling read, or `pollingOver` once the polling has no use for it: the time
+   * left has run out, the reading has come or the step has changed. A read that never returns (a
+   * link gone silent) cannot hold the step; its late outcome, a failure too, is dropped.
+   */
+  private _pollingRead<T>(
+    read: Promise<T>,
+    step: AppMeasurementStep,
+    reading: PendingReading,
+    msLeft: number,
+  ): Promise<T | typeof pollingOver> {
+    return new Promise<T | typeof pollingOver>((resolve, reject) => {
+      const settle = (outcome: () => void): void => {
+        clearTimeout(timer);
+        this._onStepChange.delete(over);
+        outcome();
+      };
+      const over = (): void => settle(() => resolve(pollingOver));
+      const timer = setTimeout(over, Math.max(0, msLeft));
+      this._onStepChange.add(over);
+      reading.promise.then(over, over);
+      read.then(
+        (value) => settle(() => resolve(value)),
+        (error: unknown) => settle(() => reject(error)),
+      );
+      if (!this._isCurrent(step)) over();
+    });
   }
 
   /** Resolves after `ms`, or as soon as `step` is no longer the current one. */
