@@ -23,8 +23,9 @@ import { noReadingText } from './pending_reading';
 
 // The faults a measurement must survive, with a real device manager over the in-memory central
 // client and the emulator engine as the instrument: the link lost half-way, a start the
-// instrument refuses, a start it never answers. Each ends in "Measurement failed" with nothing
-// left waiting, and "TRY AGAIN" then measures normally.
+// instrument refuses, a start it never answers, a start whose write never returns. Each ends in
+// "Measurement failed" with nothing left waiting, and "TRY AGAIN" then measures normally. A
+// scripted instrument shows the polling going on past a value that is not there yet.
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const d1 = 400;
@@ -182,6 +183,25 @@ describe('a measurement survives', () => {
     start.onWrite = answer;
     // The next command is answered: the command lock was given back.
     expect((await m.manager.ping()).result).toBe(0);
+    expect(await m.tryAgain()).toBe(123456100);
+    await m.end();
+  });
+
+  it('a start whose write never returns: failed after the command time-out, then a normal measurement', async () => {
+    const m = await connectedMeasurement();
+    const start: FakeCharacteristic = m.device.characteristic(
+      vexoServiceUuid128.toString(),
+      vexoServiceMeasureStartCharacteristicUuid128.toString(),
+    );
+    const write = start.write.bind(start);
+    start.write = () => new Promise<void>(() => {}); // the link has gone silent
+    await m.closeOnTube();
+    await after(1000 + vexoActionTimeout - 1);
+    expect(m.current().id).toBe(AppMeasurementStepId.measurementWillStart);
+    await after(1);
+    expect(m.current().id).toBe(AppMeasurementStepId.measurementFailed);
+    expect(failures()).toEqual([`/measurement start failed: ${TIMEOUT_ERROR_TEXT}`]);
+    start.write = write;
     expect(await m.tryAgain()).toBe(123456100);
     await m.end();
   });

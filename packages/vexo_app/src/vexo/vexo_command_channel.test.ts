@@ -1,12 +1,15 @@
 import type { FakeDeviceScript } from 'ble_central';
-import { TIMEOUT_ERROR_TEXT } from 'reactive';
-import { describe, expect, it, vi } from 'vitest';
+import type { BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
+import { StreamController, TIMEOUT_ERROR_TEXT } from 'reactive';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   vexoServiceMeasureStartCharacteristicUuid128 as measureStart,
   vexoServicePingCharacteristicUuid128 as ping,
 } from 'vexo_common';
 
+import { LogInfo } from '../log/log_info';
 import { setUpVexoTestWorld } from '../test/vexo_test_world';
+import { VexoCommandChannel, vexoActionTimeout } from './vexo_command_channel';
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
@@ -49,7 +52,7 @@ describe('VexoCommandChannel', () => {
     expect((await manager.ping()).action).toBe(0x0101);
   });
 
-  it('counts the 3 s from the end of the write', async () => {
+  it('counts the 3 s from the start of the write: a slow write leaves the rest for the answer', async () => {
     const { device, manager } = await readyInstrument();
     const pingCharacteristic = scope.world.characteristic(device, ping.toString());
     pingCharacteristic.onWrite = null;
@@ -59,17 +62,39 @@ describe('VexoCommandChannel', () => {
       await write(value);
     };
     const answered = manager.ping();
-    await after(2000 + 2999);
+    await after(2000 + 999);
     scope.world.answer(device, 0x0101, 0);
     expect((await answered).action).toBe(0x0101);
     let outcome: string | null = null;
     manager.ping().catch((error: Error) => {
       outcome = error.message;
     });
-    await after(2000 + 2999);
+    await after(2999);
     expect(outcome).toBeNull();
     await after(1);
     expect(outcome).toBe(TIMEOUT_ERROR_TEXT);
+  });
+
+  it('a write that never returns fails after 3 s as an action error, and the next command goes out', async () => {
+    const { device, manager, logFrom } = await readyInstrument();
+    const pingCharacteristic = scope.world.characteristic(device, ping.toString());
+    const write = pingCharacteristic.write.bind(pingCharacteristic);
+    pingCharacteristic.write = () => new Promise<void>(() => {});
+    const outcomes: string[] = [];
+    const settled = (name: string) => [() => outcomes.push(`${name} answered`), (error: Error) => outcomes.push(`${name}: ${error.message}`)] as const;
+    manager.ping().then(...settled('silent'));
+    manager.ping().then(...settled('next'));
+    await after(2999);
+    pingCharacteristic.write = write;
+    expect(outcomes).toEqual([]);
+    await after(1);
+    expect(outcomes).toEqual([`silent: ${TIMEOUT_ERROR_TEXT}`, 'next answered']);
+    // The silent write has no entry; the next command's answer and write follow the time-out.
+    expect(lines(logFrom)).toEqual([
+      `!!! action error ${TIMEOUT_ERROR_TEXT}`,
+      expect.stringMatching(/^\[N\] 00000003-.* value 01010000$/),
+      `[W] ${ping.toString()} value 00`,
+    ]);
   });
 
   it('gives the answer whatever its result code', async () => {
@@ -118,5 +143,36 @@ describe('VexoCommandChannel', () => {
     await manager.ping();
     expect(written[1]).toEqual(Uint8Array.of(0));
     expect(manager.zeroPayload).toEqual(Uint8Array.of(0));
+  });
+});
+
+describe('VexoCommandChannel over a write that never returns', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('fails at its time-out with no timer and no listener left', async () => {
+    const notifications = new StreamController<BleBluetoothCharacteristicValue>({ broadcast: true });
+    const channel = new VexoCommandChannel({
+      logInfo: new LogInfo(),
+      bleNotificationStream: notifications.stream,
+      writeCharacteristic: () => new Promise<void>(() => {}),
+    });
+    let outcome: string | null = null;
+    channel.startMeasurement({ step1Duration: 5000, step2Duration: 5000 }).catch((error: Error) => {
+      outcome = error.message;
+    });
+    await after(0);
+    expect(notifications.hasListener).toBe(true);
+    await after(vexoActionTimeout);
+    expect(outcome).toBe(TIMEOUT_ERROR_TEXT);
+    expect(notifications.hasListener).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 // The command channel of one device manager: a command is a write whose answer comes as a
 // last-action-result notification naming the written characteristic. One command at a time, in
-// call order, each waiting at most its time-out (3 s) from the end of its write.
+// call order, each taking at most its time-out (3 s), its write included: a write that never
+// returns must not hold the command, nor the commands queued behind it.
 
 import { BleBluetoothCharacteristic, type BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
 import { Deferred, errorText, Lock, type Stream, type StreamSubscription, unawaited, withTimeout } from 'reactive';
@@ -19,7 +20,7 @@ import { LogEntry } from '../log/log_entry';
 import type { LogInfo } from '../log/log_info';
 import type { VexoDeviceActionOptions } from './vexo_device_manager';
 
-/** How long a command waits for its answer after the write, in milliseconds. */
+/** How long a command may take, from its write to its answer, in milliseconds. */
 export const vexoActionTimeout = 3000;
 
 const vexoServiceNumber = vexoServiceUuid128.shortNumberUuid16.value;
@@ -60,7 +61,7 @@ export class VexoCommandChannel {
   /**
    * Writes the command and resolves with the first answer naming its characteristic, whatever
    * its result code; rejects with the write's failure, or with a time-out (logged as an action
-   * error) when no answer comes within the time-out after the write.
+   * error) when the write and the answer have not both come within the time-out.
    */
   action(value: BleBluetoothCharacteristicValue, options: VexoDeviceActionOptions = {}): Promise<BleVexoServiceLastActionResult> {
     const timeout = options.timeout ?? vexoActionTimeout;
@@ -78,14 +79,20 @@ export class VexoCommandChannel {
         subscription = null;
         if (done != null) unawaited(done.cancel(), 'ble action');
       });
+      let writeFailed = false;
       try {
-        await host.writeCharacteristic(value);
-        try {
-          return await withTimeout(answer.promise, timeout);
-        } catch (error) {
-          host.logInfo.addEntry(LogEntry.error(`action error ${errorText(error)}`));
-          throw error;
-        }
+        const answered = host.writeCharacteristic(value).then(
+          () => answer.promise,
+          (error: unknown) => {
+            writeFailed = true;
+            throw error;
+          },
+        );
+        return await withTimeout(answered, timeout);
+      } catch (error) {
+        // A failed write has its own log entry.
+        if (!writeFailed) host.logInfo.addEntry(LogEntry.error(`action error ${errorText(error)}`));
+        throw error;
       } finally {
         if (subscription != null) unawaited(subscription.cancel(), 'ble action');
       }
