@@ -323,6 +323,7 @@ describe('MeasurementBloc', () => {
 
     it.each([
       ['the lid is open', opened, 'insertTubeAndClose', 0],
+      ['the lid is open on a tube', { coverOpened: true, tubePresent: true }, 'insertTubeAndClose', 0],
       ['there is no tube', {}, 'insertTubeAndClose', 0],
       ['no state is known and none arrives', null, 'measurementInProgress', 1],
     ])('"NEXT" at "Insert tube" when %s', async (_, state, expected, commands) => {
@@ -332,10 +333,31 @@ describe('MeasurementBloc', () => {
       if (state != null) m.manager.setState(state);
       await after(0);
       expect(m.current()?.id).toBe('AppMeasurementStepId.insertTubeAndClose');
+      // What the step card shows: "NEXT" is disabled exactly where it would do nothing.
+      expect(m.bloc.startForbidden.value).toBe(commands === 0);
       await m.bloc.next(m.current()!);
       await after(1000);
       expect(m.current()?.id).toBe(`AppMeasurementStepId.${expected}`);
       expect(m.manager.actions).toHaveLength(commands);
+    });
+
+    it('the start check follows the driven instrument\'s state, and a newer manager\'s', async () => {
+      const m = measurement();
+      expect(m.bloc.startForbidden.value).toBeNull();
+      await m.connect();
+      expect(m.bloc.startForbidden.value).toBe(false);
+      m.manager.setState(opened);
+      await after(0);
+      expect(m.bloc.startForbidden.value).toBe(true);
+      const newer = new FakeMeasurementDeviceManager();
+      await m.connect(newer);
+      expect(m.bloc.startForbidden.value).toBe(false);
+      m.manager.setState({}); // the older instrument no longer counts
+      await after(0);
+      expect(m.bloc.startForbidden.value).toBe(false);
+      newer.setState({});
+      await after(0);
+      expect(m.bloc.startForbidden.value).toBe(true);
     });
 
     it('"NEXT" with no state known goes back to "Insert tube" when a state arrives within the second', async () => {

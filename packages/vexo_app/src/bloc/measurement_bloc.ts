@@ -62,6 +62,15 @@ export const pollingPeriodMs = 500;
 export const minimumPollingLimitMs = 5000;
 export const readingTimeoutText = 'Timeout getting the result';
 
+/**
+ * Whether the instrument's known state forbids starting it ("NEXT" at "Insert tube"): with the
+ * lid open or no tube it would measure daylight or an empty chamber. No state known forbids
+ * nothing: the 1-second check decides.
+ */
+export function stateForbidsStart(state: BleVexoServiceState | null): boolean {
+  return state != null && (state.coverOpened || !state.tubePresent);
+}
+
 /** The failure of a start that the instrument answered with a result other than 0. */
 export function startRefusedText(result: number | null): string {
   return `The instrument refused to start measuring (result ${result})`;
@@ -90,6 +99,9 @@ export class MeasurementBloc {
   private readonly _stepDurations: () => MeasurementStepDurations;
   /** The step subscription of the loop that drives the steps; one loop at a time. */
   private _loopSubscription: StreamSubscription | null = null;
+  private readonly _startForbidden = new BehaviorSubjectWrapper<boolean>();
+  /** Follows the driven manager's state into `_startForbidden`. */
+  private _startForbiddenSubscription: StreamSubscription | null = null;
   /** Waits of the running phase, ended early when the step changes or the bloc goes. */
   private readonly _onStepChange = new Set<() => void>();
   private _isDisposed = false;
@@ -130,6 +142,14 @@ export class MeasurementBloc {
   /** The second reading in RLU; null when not taken. */
   get r2(): ReadonlyBehaviorSubject<number | null> {
     return this._r2;
+  }
+
+  /**
+   * Whether the driven instrument's known state forbids a start on request (`stateForbidsStart`):
+   * the step card disables "NEXT" at "Insert tube" while it does. Null before the first manager.
+   */
+  get startForbidden(): ReadonlyBehaviorSubject<boolean | null> {
+    return this._startForbidden;
   }
 
   /** Which reading is taken; null for a simple measurement until `redoAnalysis` or `fakeEnd`. */
@@ -211,9 +231,15 @@ export class MeasurementBloc {
 
   private async _dispose(): Promise<void> {
     this._endWaits();
-    const cancels = [this._stateSubscription, this._deviceManagerSubscription, this._loopSubscription];
+    const cancels = [
+      this._stateSubscription,
+      this._deviceManagerSubscription,
+      this._loopSubscription,
+      this._startForbiddenSubscription,
+    ];
     this._stateSubscription = null;
     this._loopSubscription = null;
+    this._startForbiddenSubscription = null;
     this._stepSubject.close();
     void this._stage.close();
     void this._deviceManagerSubject.close();
@@ -221,6 +247,7 @@ export class MeasurementBloc {
     this._reading = null;
     void this._r1.close();
     void this._r2.close();
+    void this._startForbidden.close();
     const results = await Promise.allSettled(cancels.map(async (s) => s?.cancel()));
     const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failure != null) throw failure.reason;
@@ -233,6 +260,11 @@ export class MeasurementBloc {
     const previous = this._loopSubscription;
     this._loopSubscription = null;
     if (previous != null) unawaited(previous.cancel(), logTag);
+    const previousCheck = this._startForbiddenSubscription;
+    if (previousCheck != null) unawaited(previousCheck.cancel(), logTag);
+    this._startForbiddenSubscription = manager.vexoServiceStateStream.listen((state) =>
+      this._startForbidden.subject.add(stateForbidsStart(state)),
+    );
     if (this.measurementType !== AppMeasurementType.simpleMeasurement) {
       this._stage.subject.add(AppMeasurementStage.r1);
     }
@@ -291,14 +323,13 @@ export class MeasurementBloc {
 
   /**
    * "NEXT" at "Insert tube": starts with the state known now (none known: the 1-second check
-   * decides), unless that state shows the lid open or no tube.
+   * decides), unless that state forbids a start.
    */
   private async _startOnRequest(step: AppMeasurementStep): Promise<void> {
     const manager = this._deviceManagerSubject.value;
     if (manager == null) return;
     const state = await manager.vexoServiceStateStream.first();
-    // Starting now would measure daylight or an empty chamber.
-    if (state != null && (state.coverOpened || !state.tubePresent)) return;
+    if (stateForbidsStart(state)) return;
     if (!this._isCurrent(step)) return;
     this._addStepObject(new AppMeasurementStepWillStart(state));
   }

@@ -14,10 +14,12 @@ export interface AppMeasurementStepUi {
   readonly text: string | null;
 }
 
-/** What the card knows besides the step: the bloc's kind and stage when the card is drawn. */
+/** What the card knows besides the step: the bloc's kind, stage and start check when drawn. */
 export interface StepContext {
   readonly measurementType: AppMeasurementType;
   readonly stage: AppMeasurementStage | null;
+  /** The instrument's known state forbids a start: "NEXT" at "Insert tube" would do nothing. */
+  readonly startForbidden: boolean;
 }
 
 export interface StepButtons {
@@ -62,6 +64,9 @@ export function stepButtons(id: AppMeasurementStepId, context: StepContext): Ste
     case AppMeasurementStepId.gettingReady:
       // FAKE ends a two-reading analysis; a simple measurement has nothing it could end.
       return { ...buttons, fake: context.measurementType !== AppMeasurementType.simpleMeasurement };
+    case AppMeasurementStepId.insertTubeAndClose:
+      // The instruction says what to do; the step moves on by itself once it is done.
+      return { ...buttons, mainEnabled: !context.startForbidden };
     case AppMeasurementStepId.measurementWillStart:
     case AppMeasurementStepId.measurementInProgress:
       return { ...buttons, mainEnabled: false };

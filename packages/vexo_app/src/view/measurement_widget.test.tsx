@@ -16,15 +16,18 @@ const { simpleMeasurement, veltramorPerioAnalyse, veltramorUnitOralAnalyse } = A
 const { r1, r2 } = AppMeasurementStage;
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-/** A bloc whose steps and stage the test sets; its buttons are recorded. */
-function fakeBloc(measurementType: AppMeasurementType, stage: AppMeasurementStage | null = null) {
+/** A bloc whose steps, stage and start check the test sets; its buttons are recorded. */
+function fakeBloc(measurementType: AppMeasurementType, stage: AppMeasurementStage | null = null, startForbidden: boolean | null = null) {
   const steps = new BehaviorSubject<AppMeasurementStep>();
   const stageHolder = new BehaviorSubjectWrapper<AppMeasurementStage>();
   stageHolder.subject.add(stage);
+  const startForbiddenHolder = new BehaviorSubjectWrapper<boolean>();
+  startForbiddenHolder.subject.add(startForbidden);
   const bloc = {
     measurementType,
     stepStream: steps.stream,
     stage: stageHolder,
+    startForbidden: startForbiddenHolder,
     next: vi.fn(async (_: AppMeasurementStep) => {}),
     fakeEnd: vi.fn(),
     redoLastMeasurement: vi.fn(),
@@ -143,6 +146,49 @@ describe('MeasurementWidget', () => {
     expect(bloc.redoLastMeasurement).toHaveBeenCalledOnce();
     fireEvent.click(screen.getByRole('button', { name: 'NEXT' }));
     expect(bloc.next).toHaveBeenLastCalledWith(reading);
+  });
+
+  it.each([
+    ['"Insert tube" while the state forbids a start', AppMeasurementStepId.insertTubeAndClose, true, ['NEXT (disabled)']],
+    ['"Insert tube" with a state that allows one', AppMeasurementStepId.insertTubeAndClose, false, ['NEXT']],
+    ['"Insert tube" with no state known', AppMeasurementStepId.insertTubeAndClose, null, ['NEXT']],
+    // Elsewhere the main button does not start the instrument: the check does not touch it.
+    ['"Getting Ready"', AppMeasurementStepId.gettingReady, true, ['NEXT']],
+    ['"Measurement failed"', AppMeasurementStepId.measurementFailed, true, ['TRY AGAIN']],
+  ] as const)('the start check at %s', async (_, id, startForbidden, expectedButtons) => {
+    const { bloc, steps } = fakeBloc(simpleMeasurement, null, startForbidden);
+    await show(bloc);
+    await step(steps, new AppMeasurementStep(id));
+    expect(buttons()).toEqual(expectedButtons);
+  });
+
+  it('with the real bloc, "NEXT" at "Insert tube" is disabled while the lid is open or there is no tube', async () => {
+    const bloc = new MeasurementBloc({
+      measurementType: simpleMeasurement,
+      stepDurations: () => ({ step1Duration: 500, step2Duration: 500 }),
+    });
+    const manager = new FakeMeasurementDeviceManager();
+    await show(bloc);
+    await act(async () => {
+      bloc.setDeviceManager(manager);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'NEXT' }));
+    await advance(0);
+    expect(card()?.dataset.step).toBe(AppMeasurementStepId.insertTubeAndClose);
+    // No state known yet: "NEXT" starts after the 1-second check.
+    expect(buttons()).toEqual(['NEXT']);
+    await act(async () => manager.setState({ coverOpened: true, tubePresent: true }));
+    expect(buttons()).toEqual(['NEXT (disabled)']);
+    await act(async () => manager.setState({}));
+    expect(buttons()).toEqual(['NEXT (disabled)']);
+    fireEvent.click(screen.getByRole('button', { name: 'NEXT' }));
+    await advance(1000);
+    expect(card()?.dataset.step).toBe(AppMeasurementStepId.insertTubeAndClose);
+    expect(manager.actions).toHaveLength(0);
+    // Closed on a tube: the step moves on by itself.
+    await act(async () => manager.setState({ tubePresent: true }));
+    expect(card()?.dataset.step).toBe(AppMeasurementStepId.measurementWillStart);
+    await act(() => bloc.dispose());
   });
 
   it('a disabled "NEXT" cannot be pressed', async () => {

@@ -1,6 +1,7 @@
 // The step card of the measurement screen: what to do now (title, picture, instruction, or the
 // progress bar while the instrument measures) and the buttons that move the measurement on.
-// It follows the steps only; the stage and the kind are read when a step is drawn.
+// It follows the steps and whether the instrument's state forbids a start; the stage and the
+// kind are read when it is drawn.
 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,7 +23,7 @@ import { ProgressIndicatorWidget } from './progress_indicator_widget';
 /** What the card uses of the measurement bloc. */
 export type MeasurementWidgetBloc = Pick<
   MeasurementBloc,
-  'measurementType' | 'stepStream' | 'stage' | 'next' | 'fakeEnd' | 'redoLastMeasurement'
+  'measurementType' | 'stepStream' | 'stage' | 'startForbidden' | 'next' | 'fakeEnd' | 'redoLastMeasurement'
 >;
 
 export interface MeasurementWidgetProps {
@@ -35,9 +36,14 @@ export interface MeasurementWidgetProps {
 
 export function MeasurementWidget({ measurementBloc, stepDurations, isDemonstrationMode }: MeasurementWidgetProps): ReactNode {
   const step = useStream<AppMeasurementStep | null>(measurementBloc.stepStream, null);
+  const startForbidden = useStream(measurementBloc.startForbidden.stream, null) === true;
   const barKey = useBarKey(step);
   if (step == null) return null;
-  const context = { measurementType: measurementBloc.measurementType, stage: measurementBloc.stage.value ?? null };
+  const context = {
+    measurementType: measurementBloc.measurementType,
+    stage: measurementBloc.stage.value ?? null,
+    startForbidden,
+  };
   const ui = appMeasurementStepUi(step.id, context);
   if (ui == null) return null;
   const buttons = stepButtons(step.id, context);
