@@ -33,8 +33,11 @@ test('a whole simple measurement against the emulator: lid, tube, the bar, the r
   await flipSwitch(screen, 'Closed', 'Opened');
   await expect(stepTitle(screen)).toHaveText('Insert tube');
   await expect(stepCard(screen)).toContainText('Insert the tube and close the lid');
+  // The lid is open: "NEXT" could not start the instrument, so it cannot be pressed.
+  await expect(stepCard(screen).getByRole('button', { name: 'NEXT' })).toBeDisabled();
   await page.screenshot({ path: test.info().outputPath('simple_insert_tube.png') });
   await flipSwitch(screen, 'No tube', 'Tube present');
+  await expect(stepCard(screen).getByRole('button', { name: 'NEXT' })).toBeDisabled();
   await flipSwitch(screen, 'Opened', 'Closed');
   await expect(stepTitle(screen)).toHaveText('Measurement will start');
   await expect(stepCard(screen).getByRole('button', { name: 'NEXT' })).toBeDisabled();
