@@ -189,6 +189,25 @@ describe('VexoDeviceManagerMock through the emulator', () => {
     expect(services[0].uuid.toString()).toBe(vexoServiceUuid128.canonicalText);
   });
 
+  it('gives the same promise at every dispose and ends the link, the forwarding and its notifications once', async () => {
+    const { manager, peripheral } = await readyEmulatorManager();
+    const states = connectionStates(manager);
+    const seen = valueLines(manager.bleNotificationStream);
+    let ends = 0;
+    manager.onCharacteristicValueChange(bleVexoServiceStateCharacteristic).listen(() => {}, { onDone: () => ends++ });
+    const first = manager.dispose();
+    expect(manager.dispose()).toBe(first);
+    await vi.advanceTimersByTimeAsync(300);
+    await first;
+    expect(manager.dispose()).toBe(first);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(states).toEqual([ready, disconnected, disconnecting, disconnected, disconnected]);
+    expect(ends).toBe(1);
+    await peripheral.updateState({ coverOpened: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([]);
+  });
+
   it('answers a ping through the emulator and reports its version', async () => {
     const { manager } = await readyEmulatorManager();
     const seen = valueLines(manager.bleNotificationStream);

@@ -54,6 +54,7 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
   private _linkGeneration = 0;
   /** The forwarding of the emulator's notifications; ends with the connection. */
   private _forwarding: StreamSubscription[] = [];
+  private _mockDisposed: Promise<void> | null = null;
 
   constructor(options: VexoDeviceManagerMockOptions) {
     super({
@@ -124,9 +125,18 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
     this.disconnected = true;
   }
 
-  override async dispose(): Promise<void> {
-    await super.dispose();
-    this._bleNotification.close();
+  /** The shared clean-up, then the simulated notifications end; a second call gets the same promise. */
+  override dispose(): Promise<void> {
+    this._mockDisposed ??= this._disposeMock();
+    return this._mockDisposed;
+  }
+
+  private async _disposeMock(): Promise<void> {
+    try {
+      await super.dispose();
+    } finally {
+      this._bleNotification.close();
+    }
   }
 
   /** The emulator's GATT table, for every simulated device; the emulator is made if need be. */
