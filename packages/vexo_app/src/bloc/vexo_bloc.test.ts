@@ -220,9 +220,13 @@ describe('VexoBloc dispose', () => {
     const manager = bloc.deviceManagerSubject.value;
     expect(manager?.deviceId).toBe('zandt_vexo_fake');
     const ended = vi.spyOn(manager!, 'dispose');
+    // The manager of all devices would shield the device manager from a second clean-up.
+    const allEnded = vi.spyOn(bloc.vexoDevicesManager, 'dispose');
     const first = bloc.dispose();
     expect(bloc.dispose()).toBe(first);
     await first;
+    expect(bloc.dispose()).toBe(first);
+    expect(allEnded).toHaveBeenCalledTimes(1);
     expect(ended).toHaveBeenCalledTimes(1);
 
     const seen = current.length;

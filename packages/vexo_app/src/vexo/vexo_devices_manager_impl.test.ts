@@ -198,6 +198,29 @@ describe('VexoDevicesManagerImpl', () => {
     });
   });
 
+  describe('dispose', () => {
+    it('gives the same promise at every call and ends the scan, each device manager and the adapter watch once', async () => {
+      const { world } = scope;
+      const managers = [world.manager(), world.manager(world.restoredDevice('other'))];
+      const managerEnds = managers.map((manager) => vi.spyOn(manager, 'dispose'));
+      const scanEnds = vi.spyOn(world.client, 'stopScan');
+      world.devicesManager.watchAdapterState();
+      const states = collect(world.devicesManager.state);
+      await after(0);
+      expect(world.client.openCounts.adapterStateStreams).toBe(1);
+
+      const first = world.devicesManager.dispose();
+      expect(world.devicesManager.dispose()).toBe(first);
+      await first;
+      expect(world.devicesManager.dispose()).toBe(first);
+      await after(0);
+      expect(scanEnds).toHaveBeenCalledOnce();
+      expect(managerEnds.map((end) => end.mock.calls.length)).toEqual([1, 1]);
+      expect(world.client.openCounts.adapterStateStreams).toBe(0);
+      expect(states.isDone()).toBe(true);
+    });
+  });
+
   it('prints records and itself', () => {
     expect(new VexoDevicesManagerState(BluetoothAdapterState.on).toString()).toBe('BluetoothAdapterState.on false');
     expect(scope.world.devicesManager.toString()).toMatch(/^VexoDevicesManager\(\d+\)$/);
