@@ -99,6 +99,17 @@ export class EmulatorInstrument implements VexoPeripheralGattServer {
     this._writeEvents.add(new BluetoothPeripheralWriteCharacteristicEvent({ ...ref, value: Uint8Array.from(bytes) }));
   }
 
+  /**
+   * The instrument notifies `bytes` on `uuid` by itself (they become its value), beside what the
+   * emulator notifies; resolves once the page has read them.
+   */
+  async notify(uuid: string, bytes: number[]): Promise<void> {
+    const ref = this._refs.get(uuid);
+    if (ref == null) throw new Error(`EmulatorInstrument: no characteristic ${uuid}`);
+    this._values.set(uuid, Uint8Array.from(bytes));
+    await this.publish?.(ref.serviceUuid.toString(), uuid);
+  }
+
   /** The last bytes written to `uuid`, null when none were. */
   lastWrite(uuid: string): number[] | null {
     return this._writes.get(uuid)?.at(-1) ?? null;

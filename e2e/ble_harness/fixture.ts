@@ -33,6 +33,7 @@ export const test = base.extend<{ bleEmulation: BleEmulation }>({
       await page.exposeFunction('__bleHarnessTap', () => page.click('#ble-request-device'));
       await page.exposeFunction('__bleHarnessDropLink', () => emulation.dropLink());
       await page.exposeFunction('__bleHarnessLastWrite', (uuid: string) => emulation.instrument.lastWrite(uuid));
+      await page.exposeFunction('__bleHarnessNotify', (uuid: string, bytes: number[]) => emulation.instrument.notify(uuid, bytes));
       await page.exposeFunction('__bleHarnessInstrument', () => ({
         name: emulation.instrument.name,
         stateValue: emulation.instrument.stateValue,

@@ -55,7 +55,14 @@ class FakeBle implements CapacitorBle {
   }
   async disconnect(deviceId: string) { this.calls.push(`disconnect ${deviceId}`); this.onDisconnect?.(deviceId); }
   async getServices() { return this.services; }
-  async read() { return this.readValue; }
+  /** What the platform's notification callback hears while a read is under way ('echo': the read's own value). */
+  duringRead: (number[] | 'echo')[] = [];
+  readFailure: Error | null = null;
+  async read() {
+    for (const heard of this.duringRead) this.onNotification?.(heard === 'echo' ? this.readValue : new DataView(Uint8Array.from(heard).buffer));
+    if (this.readFailure != null) throw this.readFailure;
+    return this.readValue;
+  }
   async write(_d: string, _s: string, _c: string, value: DataView) { this.calls.push(`write ${Array.from(new Uint8Array(value.buffer, value.byteOffset, value.byteLength))}`); }
   async writeWithoutResponse() { this.calls.push('writeWithoutResponse'); }
   async startNotifications(_d: string, _s: string, _c: string, callback: (value: DataView) => void) { this.onNotification = callback; }
@@ -89,6 +96,22 @@ function collect<T>(stream: Stream<T>) {
   let done = false;
   const subscription = stream.listen((v) => values.push(v), { onDone: () => { done = true; } });
   return { values, subscription, isDone: () => done };
+}
+
+/** The one characteristic of a connected device, on `platform`. */
+async function connectedCharacteristic(ble: FakeBle, platform: 'web' | 'android') {
+  ble.devices = [{ deviceId: 'dev-1', name: 'VEXO 1' }];
+  const web = fakeWebBluetooth(['dev-1'], async () => ({ id: 'dev-1' }));
+  const client = new CapacitorCentralClient({ chooser, ble, platform, webBluetooth: web.bluetooth });
+  const scan = collect<ScanResult>(client.scan({ timeout: 10_000 }));
+  await vi.advanceTimersByTimeAsync(0);
+  if (platform === 'android') ble.onScanResult?.({ device: { deviceId: 'dev-1', name: 'VEXO 1' }, rssi: -40 });
+  await vi.advanceTimersByTimeAsync(0);
+  const device = scan.values[0].device;
+  await scan.subscription.cancel();
+  await device.connect();
+  const [{ characteristics: [characteristic] }] = await device.discoverServices();
+  return characteristic;
 }
 
 describe('CapacitorCentralClient', () => {
@@ -153,6 +176,49 @@ describe('CapacitorCentralClient', () => {
     expect(ble.calls).toContain('write 1,2');
     await notified.subscription.cancel();
     await scan.subscription.cancel();
+  });
+
+  // A browser fires the notification callback for the client's own reads too, before the read
+  // resolves; a phone's plugin does not, so there a notification equal to the read is real.
+  it.each<[string, 'web' | 'android', (number[] | 'echo')[], boolean, number[][]]>([
+    ["a read's own echo", 'web', ['echo'], false, []],
+    ['a notification of another value before the echo', 'web', [[5], 'echo'], false, [[5]]],
+    ['a notification of another value after the echo', 'web', ['echo', [5]], false, [[5]]],
+    ['a notification of the value read, beside the echo', 'web', [[0x00, 0x21], 'echo'], false, [[0x00, 0x21]]],
+    ['a notification during a read that fails', 'web', [[5]], true, [[5]]],
+    ['a notification of the value read, on a phone', 'android', [[0x00, 0x21]], false, [[0x00, 0x21]]],
+  ])('passes on %s (%s): only what the device notified', async (_, platform, duringRead, fails, expected) => {
+    const ble = new FakeBle();
+    const characteristic = await connectedCharacteristic(ble, platform);
+    const notified = collect(characteristic.value);
+    await characteristic.setNotifyValue(true);
+    ble.duringRead = duringRead;
+    ble.readFailure = fails ? new Error('GATT read failed') : null;
+    const read = characteristic.read();
+    ble.duringRead = [];
+    if (fails) await expect(read).rejects.toThrow('GATT read failed');
+    else expect(Array.from(await read)).toEqual([0x00, 0x21]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notified.values.map((v) => Array.from(v))).toEqual(expected);
+    // Nothing is waited for after the read: the same value notified later comes through.
+    ble.onNotification?.(ble.readValue);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notified.values.map((v) => Array.from(v))).toEqual([...expected, [0x00, 0x21]]);
+    await notified.subscription.cancel();
+  });
+
+  it('drops one echo per read when two reads of a characteristic overlap in a browser', async () => {
+    const ble = new FakeBle();
+    const characteristic = await connectedCharacteristic(ble, 'web');
+    const notified = collect(characteristic.value);
+    await characteristic.setNotifyValue(true);
+    ble.duringRead = ['echo', [5]];
+    const reads = [characteristic.read(), characteristic.read()];
+    ble.duringRead = [];
+    await Promise.all(reads);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notified.values.map((v) => Array.from(v))).toEqual([[5], [5]]);
+    await notified.subscription.cancel();
   });
 
   it('offers in a browser scan the allowed devices and the ones picked while it runs', async () => {

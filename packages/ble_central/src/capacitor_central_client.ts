@@ -100,6 +100,7 @@ export class CapacitorCentralClient implements CentralClient {
     this._context = {
       ble: this._ble,
       connectTimeout: options.connectTimeout ?? 120_000,
+      echoesReads: this._isWeb,
       debug: (message) => this._debug(message),
     };
     this._initialize = runOnceRetrying(() => this._ble.initialize());

@@ -19,11 +19,17 @@ import {
 import { CurrentValueController } from './current_value_controller';
 import { bytesFromDataView, dataViewFromBytes } from './data_view_bytes';
 import { DeviceIdentifier } from './device_identifier';
+import { ReadEchoFilter } from './read_echo_filter';
 
 export interface CapacitorDeviceContext {
   readonly ble: CapacitorBle;
   /** How long the plugin keeps trying to connect, in milliseconds. */
   readonly connectTimeout: number;
+  /**
+   * Whether the platform fires a characteristic's notification callback for the client's own
+   * reads too (Web Bluetooth does); those echoes are then kept off the value stream.
+   */
+  readonly echoesReads: boolean;
   debug(message: string): void;
 }
 
@@ -133,6 +139,7 @@ export class CapacitorService implements CentralService {
 
 export class CapacitorCharacteristic implements CentralCharacteristic {
   private readonly _values = new StreamController<Uint8Array>({ broadcast: true });
+  private readonly _echoFilter = new ReadEchoFilter((value) => this._values.add(value));
 
   constructor(
     readonly uuid: Uuid128,
@@ -142,9 +149,12 @@ export class CapacitorCharacteristic implements CentralCharacteristic {
     private readonly _context: CapacitorDeviceContext,
   ) {}
 
-  async read(): Promise<Uint8Array> {
-    const view = await this._context.ble.read(this._device.id.id, this.serviceUuid.toString(), this.uuid.toString());
-    return bytesFromDataView(view);
+  read(): Promise<Uint8Array> {
+    const readValue = async (): Promise<Uint8Array> => {
+      const view = await this._context.ble.read(this._device.id.id, this.serviceUuid.toString(), this.uuid.toString());
+      return bytesFromDataView(view);
+    };
+    return this._context.echoesReads ? this._echoFilter.read(readValue) : readValue();
   }
 
   async write(value: Uint8Array, options: CharacteristicWriteOptions = {}): Promise<void> {
@@ -159,7 +169,7 @@ export class CapacitorCharacteristic implements CentralCharacteristic {
       // The plugin keys its listener by device, service and characteristic: enabling again
       // replaces the listener rather than doubling it.
       await this._context.ble.startNotifications(deviceId, this.serviceUuid.toString(), this.uuid.toString(), (view) =>
-        this._values.add(bytesFromDataView(view)),
+        this._echoFilter.valueChanged(bytesFromDataView(view)),
       );
     } else {
       await this._context.ble.stopNotifications(deviceId, this.serviceUuid.toString(), this.uuid.toString());

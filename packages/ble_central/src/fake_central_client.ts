@@ -23,6 +23,7 @@ import {
 import { CentralScan } from './central_scan';
 import { CurrentValueController } from './current_value_controller';
 import { DeviceIdentifier } from './device_identifier';
+import { ReadEchoFilter } from './read_echo_filter';
 
 /** What `connect` does: succeed, stay connecting until `finishConnecting`, or fail with a text. */
 export type FakeConnectOutcome = 'succeeds' | 'hangs' | { readonly fails: string };
@@ -58,6 +59,12 @@ export interface FakeCentralClientOptions {
   /** `on` when not given; null: not known yet. */
   adapterState?: BluetoothAdapterState | null;
   needsDeviceChooser?: boolean;
+  /**
+   * Fires a characteristic's value-changed event for the client's own reads too, before the
+   * read resolves, as Web Bluetooth does; the client keeps those echoes off `value`, as the
+   * browser's client does. A phone's stack does not echo (the default).
+   */
+  echoesReads?: boolean;
 }
 
 /** What is open right now; all zero (and not scanning) once a test's objects are disposed. */
@@ -71,6 +78,7 @@ export interface FakeCentralOpenCounts {
 
 export class FakeCentralClient implements CentralClient {
   readonly needsDeviceChooser: boolean;
+  readonly echoesReads: boolean;
   logLevel: CentralLogLevel = CentralLogLevel.none;
   /** Scans started (listened to) so far. */
   scanCount = 0;
@@ -91,6 +99,7 @@ export class FakeCentralClient implements CentralClient {
     this._available = options.available ?? true;
     this._adapterState = options.adapterState === undefined ? BluetoothAdapterState.on : options.adapterState;
     this.needsDeviceChooser = options.needsDeviceChooser ?? false;
+    this.echoesReads = options.echoesReads ?? false;
   }
 
   /** Adds a scripted device; a running scan sees it at once when it advertises. */
@@ -257,6 +266,10 @@ export class FakeDevice implements CentralDevice {
     return this._state === BluetoothDeviceConnectionState.connected;
   }
 
+  get echoesReads(): boolean {
+    return this._client.echoesReads;
+  }
+
   /** The scripted characteristic; throws when the device has none such. */
   characteristic(serviceUuid: string, characteristicUuid: string): FakeCharacteristic {
     const service = this.services.find((s) => s.uuid.equals(Uuid128.parseCanonical(serviceUuid)));
@@ -400,6 +413,9 @@ export class FakeCharacteristic implements CentralCharacteristic {
   readCount = 0;
 
   private readonly _valueStreams = new Set<StreamController<Uint8Array>>();
+  private readonly _echoFilter = new ReadEchoFilter((value) => {
+    for (const controller of this._valueStreams) controller.add(value);
+  });
 
   constructor(
     script: FakeCharacteristicScript,
@@ -415,11 +431,17 @@ export class FakeCharacteristic implements CentralCharacteristic {
     return this._valueStreams.size;
   }
 
-  async read(): Promise<Uint8Array> {
-    this.readCount++;
-    requireConnected(this._device, 'read');
-    if (this.readFailure != null) throw new Error(this.readFailure);
-    return Uint8Array.from(this.storedValue);
+  read(): Promise<Uint8Array> {
+    const echoes = this._device.echoesReads;
+    const readValue = async (): Promise<Uint8Array> => {
+      this.readCount++;
+      requireConnected(this._device, 'read');
+      if (this.readFailure != null) throw new Error(this.readFailure);
+      const value = Uint8Array.from(this.storedValue);
+      if (echoes && this.isNotifying) this._echoFilter.valueChanged(Uint8Array.from(value));
+      return value;
+    };
+    return echoes ? this._echoFilter.read(readValue) : readValue();
   }
 
   async write(value: Uint8Array): Promise<void> {
@@ -439,12 +461,13 @@ export class FakeCharacteristic implements CentralCharacteristic {
 
   /**
    * The device notifies `value` (also stored as what a read returns). Delivered only while
-   * notifications are on; returns whether it was.
+   * notifications are on (during a read of a fake that echoes reads, once the read is done);
+   * returns whether it was.
    */
   notify(value: Uint8Array): boolean {
     this.storedValue = Uint8Array.from(value);
     if (!this.isNotifying) return false;
-    for (const controller of this._valueStreams) controller.add(Uint8Array.from(value));
+    this._echoFilter.valueChanged(Uint8Array.from(value));
     return true;
   }
 

@@ -43,7 +43,8 @@ function instrumentScript(advertising: boolean): FakeDeviceScript {
 }
 
 function fakeEnv(needsDeviceChooser: boolean): { env: CentralContractEnv; client: FakeCentralClient } {
-  const client = new FakeCentralClient({ needsDeviceChooser });
+  // Behind a chooser the platform fires the value-changed event for reads too, as a browser does.
+  const client = new FakeCentralClient({ needsDeviceChooser, echoesReads: needsDeviceChooser });
   // Behind a chooser the instrument is found by the pick, as in a browser.
   const fake = client.addDevice(instrumentScript(!needsDeviceChooser));
   client.setChooserAnswer('instrument');
@@ -56,6 +57,9 @@ function fakeEnv(needsDeviceChooser: boolean): { env: CentralContractEnv; client
     dropLink: async (device: CentralDevice) => client.device(device.id.id).dropLink(),
     keepsDeclarationOrder: true,
     lastWrite: async (uuid: string) => fake.characteristic(vexoServiceUuid128.toString(), uuid).writes.at(-1) ?? null,
+    notify: async (uuid: string, bytes: Uint8Array) => {
+      if (!fake.characteristic(vexoServiceUuid128.toString(), uuid).notify(bytes)) throw new Error(`${uuid} is not notifying`);
+    },
   };
   return { env, client };
 }

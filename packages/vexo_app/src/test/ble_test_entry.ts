@@ -15,6 +15,7 @@ interface HarnessBindings {
   __bleHarnessTap(): Promise<void>;
   __bleHarnessDropLink(): Promise<void>;
   __bleHarnessLastWrite(characteristicUuid: string): Promise<number[] | null>;
+  __bleHarnessNotify(characteristicUuid: string, bytes: number[]): Promise<void>;
   __bleHarnessInstrument(): Promise<{ name: string; stateValue: number[]; batteryLevel: number }>;
 }
 
@@ -59,6 +60,7 @@ async function env(): Promise<CentralContractEnv> {
       const bytes = await harness.__bleHarnessLastWrite(uuid);
       return bytes == null ? null : Uint8Array.from(bytes);
     },
+    notify: (uuid, bytes) => harness.__bleHarnessNotify(uuid, Array.from(bytes)),
   };
 }
 

@@ -6,6 +6,7 @@ import {
   BluetoothAdapterState,
   BluetoothDeviceConnectionState as Link,
   BluetoothDeviceType,
+  type CentralCharacteristic,
   type CentralClient,
   type CentralDevice,
   type CentralService,
@@ -15,6 +16,7 @@ import { errorText, withTimeout } from 'reactive';
 import {
   batteryServiceLevelCharacteristicUuid128,
   batteryServiceUuid128,
+  vexoServiceLastActionResultCharacteristicUuid128,
   vexoServicePingCharacteristicUuid128,
   vexoServiceStateCharacteristicUuid128,
   vexoServiceUuid128,
@@ -34,6 +36,12 @@ export interface CentralContractEnv {
   dropLink(device: CentralDevice): Promise<void>;
   /** The last bytes the instrument received on the characteristic, null when none. */
   lastWrite(characteristicUuid: string): Promise<Uint8Array | null>;
+  /**
+   * The instrument notifies `bytes` on a characteristic of its service (they become its value);
+   * resolves once they are sent. In a browser another script of the page reads them, as a
+   * test harness pushes a value, so they must arrive although they come from a read.
+   */
+  notify(characteristicUuid: string, bytes: Uint8Array): Promise<void>;
   /**
    * False where the instrument cannot keep its characteristics in their declared order
    * (Chromium's emulation lists them by its own identifiers); then only the set is checked.
@@ -125,6 +133,24 @@ function followLink(device: CentralDevice) {
     states,
     reached: (state: Link): Promise<void> =>
       states.includes(state) ? Promise.resolve() : new Promise<void>((resolve) => waiters.push({ state, resolve })),
+    cancel: () => subscription.cancel(),
+  };
+}
+
+/** Collects the values a characteristic hands on from now on. */
+function followValues(characteristic: CentralCharacteristic) {
+  const values: number[][] = [];
+  const waiters: { bytes: string; resolve: () => void }[] = [];
+  const subscription = characteristic.value.listen((value) => {
+    const bytes = Array.from(value);
+    values.push(bytes);
+    for (const w of waiters.filter((x) => x.bytes === JSON.stringify(bytes))) w.resolve();
+  });
+  const seen = (bytes: Uint8Array): boolean => values.some((v) => JSON.stringify(v) === JSON.stringify(Array.from(bytes)));
+  return {
+    values,
+    arrived: (bytes: Uint8Array): Promise<void> =>
+      seen(bytes) ? Promise.resolve() : new Promise<void>((resolve) => waiters.push({ bytes: JSON.stringify(Array.from(bytes)), resolve })),
     cancel: () => subscription.cancel(),
   };
 }
@@ -241,6 +267,40 @@ export const centralClientContract: readonly CentralContractCase[] = [
         await step(characteristic.setNotifyValue(false), 'notifications off');
         await subscription.cancel();
       }
+      await disconnected(device);
+    },
+  },
+  {
+    name: "hands on what the instrument notifies, once each, and never the echo of the client's own reads",
+    async run(env) {
+      const { device, services } = await connected(env);
+      const uuid = vexoServiceLastActionResultCharacteristicUuid128.toString();
+      const result = characteristicOf(services, vexoService, uuid);
+      const notified = followValues(result);
+      await step(result.setNotifyValue(true), 'notifications on');
+      const accepted = Uint8Array.of(0x01, 0x01, 0x00, 0x00);
+      const refused = Uint8Array.of(0x01, 0x01, 0x00, 0x02);
+      const last = Uint8Array.of(0x01, 0x04, 0x00, 0x00);
+      await step(env.notify(uuid, accepted), 'a notification');
+      await step(notified.arrived(accepted), 'the notification');
+      checkEqual(Array.from(await step(result.read(), 'a read')), Array.from(accepted), 'the value read');
+      // Another value notified while the client reads: it arrives, the read's echo does not.
+      const [during] = await Promise.all([
+        step(result.read(), 'a read beside a notification'),
+        step(env.notify(uuid, refused), 'a notification beside a read'),
+      ]);
+      const duringBytes = JSON.stringify(Array.from(during));
+      check(
+        [accepted, refused].some((v) => JSON.stringify(Array.from(v)) === duringBytes),
+        `the read beside a notification gave ${duringBytes}`,
+      );
+      await step(notified.arrived(refused), 'the notification beside a read');
+      // Whatever a read would have echoed is in by the time this one arrives.
+      await step(env.notify(uuid, last), 'the last notification');
+      await step(notified.arrived(last), 'the last notification');
+      checkEqual(notified.values, [accepted, refused, last].map((v) => Array.from(v)), 'the values handed on');
+      await step(result.setNotifyValue(false), 'notifications off');
+      await notified.cancel();
       await disconnected(device);
     },
   },
