@@ -100,6 +100,8 @@ export class FakeBluetoothStateService implements BluetoothStateService {
 export interface VexoTestWorldOptions {
   adapterState?: BluetoothAdapterState;
   supportsEnable?: boolean;
+  /** The central's reads fire the value-changed event, as in a browser. */
+  echoesReads?: boolean;
 }
 
 export class VexoTestWorld {
@@ -111,7 +113,10 @@ export class VexoTestWorld {
   readonly devicesManager: VexoDevicesManagerImpl;
 
   constructor(options: VexoTestWorldOptions = {}) {
-    this.client = new FakeCentralClient({ adapterState: options.adapterState ?? BluetoothAdapterState.on });
+    this.client = new FakeCentralClient({
+      adapterState: options.adapterState ?? BluetoothAdapterState.on,
+      echoesReads: options.echoesReads ?? false,
+    });
     this.stateService = new FakeBluetoothStateService(this.client, options.supportsEnable ?? true);
     const client = this.client;
     this.factory = new VexoDevicesManagerFactoryImpl({

@@ -1,8 +1,14 @@
 import type { FakeDevice, FakeDeviceScript } from 'ble_central';
 import { describe, expect, it, vi } from 'vitest';
-import { vexoServiceStateCharacteristicUuid128 as stateUuid } from 'vexo_common';
+import {
+  vexoServiceLastActionResultCharacteristicUuid128 as lastActionResultUuid,
+  vexoServicePingCharacteristicUuid128 as pingUuid,
+  vexoServiceStateCharacteristicUuid128 as stateUuid,
+} from 'vexo_common';
 
-import { collect, instrumentId, setUpVexoTestWorld } from '../test/vexo_test_world';
+import { valueLine } from '../test/demonstration_world';
+import { collect, instrumentId, setUpVexoTestWorld, VexoTestWorld } from '../test/vexo_test_world';
+import { BleCharacteristicLogEntry } from '../log/ble_characteristic_log_entry';
 import { VexoConnectionState as State } from './vexo_connection_state';
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -157,6 +163,50 @@ describe('VexoDeviceManagerImpl', () => {
       await after(0);
       expect(notified.values).toHaveLength(1);
       await notified.subscription.cancel();
+    });
+  });
+
+  // In a browser every read fires the characteristic's value-changed event for itself as well.
+  describe('over a central whose reads echo', () => {
+    /** The log's reads, writes and notifications from `from` on, as "R 3 01010000". */
+    const logLines = (from = 0) =>
+      scope.world.logInfo.entries
+        .slice(from)
+        .filter((entry): entry is BleCharacteristicLogEntry => entry instanceof BleCharacteristicLogEntry)
+        .map((entry) => `${entry.char.trim()} ${entry.value == null ? 'null' : valueLine(entry.value)}`);
+
+    async function readyEchoingInstrument() {
+      await scope.world.dispose();
+      scope.world = new VexoTestWorld({ echoesReads: true });
+      return scope.world.readyInstrument();
+    }
+
+    it('logs each read of the set-up once, and hands each value read once to the notifications', async () => {
+      await readyEchoingInstrument();
+      const lines = logLines();
+      expect(lines.filter((line) => line.startsWith('R '))).toHaveLength(4);
+      expect(lines.filter((line) => line.startsWith('N '))).toHaveLength(4);
+    });
+
+    it('answers a command by what the instrument notifies, not by a read of the last result while it waits', async () => {
+      const { device, manager } = await readyEchoingInstrument();
+      expect((await manager.ping()).toString()).toBe('action 0101 result 0000');
+      // The instrument now takes 1.5 s and refuses.
+      scope.world.characteristic(device, pingUuid.toString()).onWrite = () => {
+        setTimeout(() => scope.world.answer(device, 0x0101, 2), 1500);
+      };
+      const from = scope.world.logInfo.length;
+      let answer: string | null = null;
+      const ping = manager.ping().then((result) => (answer = result.toString()));
+      await after(0);
+      expect((await manager.readLastActionResult())?.toString()).toBe('action 0101 result 0000');
+      await after(1499);
+      expect(answer).toBeNull();
+      await after(1);
+      await ping;
+      expect(answer).toBe('action 0101 result 0002');
+      expect(logLines(from)).toEqual(['W 101 00', 'R 3 01010000', 'N 3 01010002']);
+      expect(scope.world.characteristic(device, lastActionResultUuid.toString()).readCount).toBe(2);
     });
   });
 
