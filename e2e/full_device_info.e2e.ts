@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { vexoServiceLastActionResultCharacteristicUuid128, vexoServicePingCharacteristicUuid128 } from 'vexo_common';
 
+import { test as realTest } from './ble_harness/fixture';
 import { expect, test } from './fixture';
 
 
@@ -10,6 +12,8 @@ import { expect, test } from './fixture';
 const emulator = '{"id":"zandt_vexo_android","name":"ZANDT Android Vexo","type":"le"}';
 const silentDevice = '{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}';
 const time = String.raw`\[\d\d:\d\d:\d\d\]`;
+const pingUuid = vexoServicePingCharacteristicUuid128.toString();
+const lastActionResultUuid = vexoServiceLastActionResultCharacteristicUuid128.toString();
 
 /** Opens the screen from the drawer's "Device info" with `savedDevice` as the selected device. */
 async function openFullDeviceInfo(page: Page, savedDevice: string): Promise<Locator> {
@@ -126,4 +130,48 @@ test('a simulated device that never answers: version 0, a state read that fails,
   await expect(failure.getByTestId('log-mark')).toHaveText('!');
   expect(await colorOf(failure)).toBe('rgb(183, 28, 28)');
   await page.screenshot({ path: test.info().outputPath('log_info_time_out.png') });
+});
+
+// Real mode: an Android phone's browser over Chromium's Bluetooth emulation, the emulator
+// engine as the instrument. The browser fires a characteristic's value-changed event for the
+// app's own reads too; such an echo must neither answer a waiting command nor be logged as a
+// notification.
+realTest("over the browser's Bluetooth, a read of the last action result while a ping waits does not answer it", async ({
+  page,
+  bleEmulation,
+}) => {
+  const instrument = bleEmulation.instrument;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Increment' }).click();
+  const scan = page.locator('[data-route="ble_scan"]');
+  await scan.getByRole('button', { name: 'Refresh' }).click();
+  await scan.locator('[data-device-id]', { hasText: instrument.name }).click();
+  const info = page.locator('[data-route="device_info"]');
+  await expect(info.getByTestId('connection-state')).toHaveText('ready', { timeout: 20_000 });
+  await info.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation').getByText('Device info', { exact: true }).click();
+  const screen = page.locator('[data-route="full_device_info"]');
+  await expect(screen.getByTestId('connection-state')).toHaveText('ready', { timeout: 20_000 });
+
+  await press(screen, 'Ping');
+  await expect(result(screen, 'Ping')).toHaveText(new RegExp(`^${time} result 0000$`));
+
+  // The instrument takes the next ping without answering; the test answers for it, refusing it.
+  instrument.setDeafTo(pingUuid, true);
+  await press(screen, 'Ping');
+  await expect(result(screen, 'Ping')).toHaveText(new RegExp(`^${time} \\.\\.\\.$`));
+  await press(screen, 'Last action result (notified)');
+  await expect(result(screen, 'Last action result (notified)')).toHaveText(new RegExp(`^${time} action 0101 result 0000$`));
+  await instrument.notify(lastActionResultUuid, [0x01, 0x01, 0x00, 0x02]);
+  await expect(result(screen, 'Ping')).toHaveText(new RegExp(`^${time} result 0002$`));
+  await page.screenshot({ path: test.info().outputPath('full_device_info_real_refused.png') });
+
+  // Each read once, as a read; the notifications are the set-up's read and the two answers.
+  const logs = await openLogs(page, screen);
+  const ofLastResult = (type: string) => logRows(logs, type).filter({ hasText: lastActionResultUuid });
+  await expect(ofLastResult('read')).toHaveCount(2);
+  const notified = ['', '01010000', '01010002'].map((bytes) => new RegExp(`${lastActionResultUuid} value ${bytes}$`));
+  await expect(ofLastResult('notify')).toHaveText(notified);
 });
