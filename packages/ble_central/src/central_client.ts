@@ -97,7 +97,8 @@ export interface CentralCharacteristic {
   setNotifyValue(enabled: boolean): Promise<void>;
   /**
    * The values the device notifies while notifications are on, one event each, a microtask
-   * after they arrive; reads do not show here. Each read of the getter gives a new stream.
+   * after they arrive; the client's own reads do not show here, also where the platform fires
+   * its value-changed event for them (a browser). Each read of the getter gives a new stream.
    */
   readonly value: Stream<Uint8Array>;
 }
