@@ -4,18 +4,38 @@
 // therefore held; as a read resolves, the first held event with the bytes it read is its echo
 // and is dropped. What is left (a notification, or a read made by another script of the page)
 // is passed on in order once no read is under way. A read that fails has no echo.
+//
+// A read that never settles (a link gone silent) must not hold the instrument's notifications
+// for good: an event held for `maxHoldMs` is passed on. An echo comes right before its read
+// resolves, so it is never held that long.
+
+/** How long an event waits for the read under way that may have caused it. */
+export const maxEchoHoldMs = 1000;
+
+interface HeldValue {
+  readonly value: Uint8Array;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
 
 export class ReadEchoFilter {
   private _readsUnderWay = 0;
-  private _held: Uint8Array[] = [];
+  private _held: HeldValue[] = [];
 
   /** `deliver` gets each value that is not the echo of a read made through `read`. */
-  constructor(private readonly _deliver: (value: Uint8Array) => void) {}
+  constructor(
+    private readonly _deliver: (value: Uint8Array) => void,
+    private readonly _maxHoldMs = maxEchoHoldMs,
+  ) {}
 
   /** The platform's value-changed event. */
   valueChanged(value: Uint8Array): void {
-    if (this._readsUnderWay === 0) this._deliver(value);
-    else this._held.push(value);
+    if (this._readsUnderWay === 0) {
+      this._deliver(value);
+      return;
+    }
+    // Timers of one delay fire in the order they were set: held values keep their order.
+    const timer = setTimeout(() => this._releaseUpTo(value), this._maxHoldMs);
+    this._held.push({ value, timer });
   }
 
   /** Runs the client's own read; its echo, when the platform fires one, goes no further. */
@@ -28,19 +48,30 @@ export class ReadEchoFilter {
     } finally {
       this._readsUnderWay--;
       if (value != null) this._dropEcho(value);
-      if (this._readsUnderWay === 0) this._release();
+      if (this._readsUnderWay === 0) this._release(this._held.length);
     }
   }
 
   private _dropEcho(value: Uint8Array): void {
-    const echo = this._held.findIndex((held) => sameBytes(held, value));
-    if (echo >= 0) this._held.splice(echo, 1);
+    const echo = this._held.findIndex((held) => sameBytes(held.value, value));
+    if (echo < 0) return;
+    clearTimeout(this._held[echo].timer);
+    this._held.splice(echo, 1);
   }
 
-  private _release(): void {
-    const held = this._held;
-    this._held = [];
-    for (const value of held) this._deliver(value);
+  /** Passes on `value`, held too long, and every value held before it. */
+  private _releaseUpTo(value: Uint8Array): void {
+    const index = this._held.findIndex((held) => held.value === value);
+    if (index >= 0) this._release(index + 1);
+  }
+
+  private _release(count: number): void {
+    const released = this._held.slice(0, count);
+    this._held = this._held.slice(count);
+    for (const held of released) {
+      clearTimeout(held.timer);
+      this._deliver(held.value);
+    }
   }
 }
 
