@@ -37,6 +37,9 @@ const appZones = appLayers.flatMap((layer, index) => {
   }));
 });
 
+/** Another package is reached through its entries, never through its files. */
+const byPackageName = { group: ['../../*/src/*', '../../../*/src/*'], message: 'Import other packages by name.' };
+
 const packages = readdirSync('packages', { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -106,10 +109,21 @@ export default tseslint.config(
         'error',
         { packageDir: [`packages/${name}`, '.'], devDependencies: [...testFiles, ...toolFiles], peerDependencies: true },
       ],
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['../../*/src/*', '../../../*/src/*'], message: 'Import other packages by name.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [byPackageName] }],
     },
   })),
+  // Test doubles have entries of their own, which production code may not import.
+  {
+    files: ['packages/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [byPackageName],
+          paths: [{ name: 'ble_central/testing', message: 'The in-memory central client is for tests only.' }],
+        },
+      ],
+    },
+  },
 );

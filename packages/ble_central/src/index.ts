@@ -14,15 +14,3 @@ export {
   type ScanResult,
 } from './central_client';
 export { DeviceIdentifier } from './device_identifier';
-export {
-  FakeCentralClient,
-  FakeCharacteristic,
-  FakeDevice,
-  FakeService,
-  type FakeCentralClientOptions,
-  type FakeCentralOpenCounts,
-  type FakeCharacteristicScript,
-  type FakeConnectOutcome,
-  type FakeDeviceScript,
-  type FakeServiceScript,
-} from './fake_central_client';

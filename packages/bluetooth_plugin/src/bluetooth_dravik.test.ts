@@ -1,4 +1,5 @@
-import { BluetoothAdapterState, FakeCentralClient } from 'ble_central';
+import { BluetoothAdapterState } from 'ble_central';
+import { FakeCentralClient } from 'ble_central/testing';
 import { Uuid128 } from 'morvaxel_bluetooth';
 import { describe, expect, it } from 'vitest';
 

@@ -1,4 +1,4 @@
-import { FakeCentralClient } from 'ble_central';
+import { FakeCentralClient } from 'ble_central/testing';
 import { Uuid128 } from 'morvaxel_bluetooth';
 import { describe, expect, it } from 'vitest';
 

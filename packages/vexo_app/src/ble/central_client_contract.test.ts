@@ -1,4 +1,5 @@
-import { FakeCentralClient, type CentralDevice, type FakeDeviceScript } from 'ble_central';
+import { type CentralDevice } from 'ble_central';
+import { FakeCentralClient, type FakeDeviceScript } from 'ble_central/testing';
 import { describe, it } from 'vitest';
 import {
   batteryServiceLevelCharacteristicUuid128,

@@ -1,4 +1,4 @@
-import type { FakeCharacteristic } from 'ble_central';
+import type { FakeCharacteristic } from 'ble_central/testing';
 import { TIMEOUT_ERROR_TEXT } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';
 import {

@@ -10,7 +10,7 @@ import {
   type PeripheralCharacteristicRef,
   type PeripheralCharacteristicValue,
 } from 'bluetooth_plugin';
-import type { FakeCentralClient, FakeCharacteristic, FakeDevice, FakeDeviceScript } from 'ble_central';
+import type { FakeCentralClient, FakeCharacteristic, FakeDevice, FakeDeviceScript } from 'ble_central/testing';
 import { PublishSubject, type Stream } from 'reactive';
 
 import {

@@ -1,7 +1,7 @@
 // Test doubles for the device bloc: a phone whose answers a test decides, the factories over
 // fakes, and a root provider with preferences in memory.
 
-import { FakeCentralClient } from 'ble_central';
+import { FakeCentralClient } from 'ble_central/testing';
 import type { Prefs } from 'morvaxel_app_prefs';
 import type { BluetoothStateService } from 'morvaxel_bluetooth';
 import { FakeTextStore, KeyValueStore, PrefsFactoryDravik } from 'prefs_store';

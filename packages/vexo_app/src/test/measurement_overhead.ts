@@ -4,7 +4,8 @@
 // the tube to the reading's step; its waits are the 1-second check, the two step durations and
 // the polling periods that the run went through.
 
-import { BluetoothAdapterState, FakeCentralClient } from 'ble_central';
+import { BluetoothAdapterState } from 'ble_central';
+import { FakeCentralClient } from 'ble_central/testing';
 import { sleep } from 'reactive';
 import { vexoServiceStateCharacteristicUuid128, vexoServiceUuid128 } from 'vexo_common';
 

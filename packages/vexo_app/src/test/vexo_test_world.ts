@@ -2,13 +2,13 @@
 // instrument whose GATT table is the one the app expects and which answers commands. Tests
 // only; nothing in the app imports it.
 
+import { BluetoothAdapterState } from 'ble_central';
 import {
-  BluetoothAdapterState,
   FakeCentralClient,
   type FakeCharacteristic,
   type FakeDevice,
   type FakeDeviceScript,
-} from 'ble_central';
+} from 'ble_central/testing';
 import type { BluetoothEnableOptions, BluetoothStateService } from 'morvaxel_bluetooth';
 import type { Stream } from 'reactive';
 import { afterEach, beforeEach, expect, type MockInstance, vi } from 'vitest';

@@ -1,4 +1,4 @@
-import type { FakeDeviceScript } from 'ble_central';
+import type { FakeDeviceScript } from 'ble_central/testing';
 import { BleBluetoothCharacteristic, Uuid16 } from 'morvaxel_bluetooth';
 import { describe, expect, it } from 'vitest';
 import { bleVexoService, vexoServiceUuid128 } from 'vexo_common';

@@ -1,4 +1,4 @@
-import type { FakeDeviceScript } from 'ble_central';
+import type { FakeDeviceScript } from 'ble_central/testing';
 import type { BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
 import { StreamController, TIMEOUT_ERROR_TEXT } from 'reactive';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

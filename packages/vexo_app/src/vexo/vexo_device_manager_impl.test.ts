@@ -1,4 +1,4 @@
-import type { FakeDevice, FakeDeviceScript } from 'ble_central';
+import type { FakeDevice, FakeDeviceScript } from 'ble_central/testing';
 import { describe, expect, it, vi } from 'vitest';
 import {
   vexoServiceLastActionResultCharacteristicUuid128 as lastActionResultUuid,

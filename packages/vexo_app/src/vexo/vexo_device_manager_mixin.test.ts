@@ -1,4 +1,4 @@
-import type { FakeDeviceScript } from 'ble_central';
+import type { FakeDeviceScript } from 'ble_central/testing';
 import { describe, expect, it } from 'vitest';
 import {
   vexoServiceMeasurementValueCharacteristicUuid128 as measurementValue,

@@ -1,4 +1,4 @@
-import type { FakeDeviceScript } from 'ble_central';
+import type { FakeDeviceScript } from 'ble_central/testing';
 import { describe, expect, it, vi } from 'vitest';
 import {
   vexoServicePingCharacteristicUuid128 as ping,

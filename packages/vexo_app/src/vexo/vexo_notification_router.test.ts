@@ -1,4 +1,4 @@
-import type { FakeDeviceScript } from 'ble_central';
+import type { FakeDeviceScript } from 'ble_central/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { vexoServiceStateCharacteristicUuid128 as stateUuid } from 'vexo_common';
 
