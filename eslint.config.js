@@ -97,6 +97,7 @@ export default tseslint.config(
               message: 'Import test and expect from e2e/fixture.ts (or e2e/ble_harness/fixture.ts).',
             },
           ],
+          patterns: [{ group: ['**/packages/*'], message: "Import the app's code through a package entry." }],
         },
       ],
     },

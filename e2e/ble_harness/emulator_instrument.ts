@@ -18,10 +18,15 @@ import type { Uuid128 } from 'morvaxel_bluetooth';
 import { PublishSubject, type Stream } from 'reactive';
 import { BleVexoServiceState, vexoServiceStateCharacteristicUuid128, vexoServiceUuid128 } from 'vexo_common';
 
-import { FakeVexoPeripheralPlatform, FakeVexoPeripheralPrefs } from '../../packages/vexo_app/src/test/fake_vexo_peripheral_platform';
-import { VexoPeripheral, vexoPeripheralDeviceNamePrefix } from '../../packages/vexo_app/src/ble/peripheral/vexo_peripheral';
-import type { VexoPeripheralGattServer } from '../../packages/vexo_app/src/ble/peripheral/vexo_peripheral_platform';
-import { CoverState, TubeState } from '../../packages/vexo_app/src/ble/peripheral/vexo_peripheral_states';
+import {
+  CoverState,
+  FakeVexoPeripheralPlatform,
+  FakeVexoPeripheralPrefs,
+  TubeState,
+  VexoPeripheral,
+  type VexoPeripheralGattServer,
+  vexoPeripheralDeviceNamePrefix,
+} from 'vexo_app/testing/emulator';
 
 export interface GattCharacteristicDeclaration {
   readonly uuid: string;
