@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import { VexoDevice } from '../vexo/vexo_device';
-import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
 import { VexoDeviceState } from '../vexo/vexo_device_state';
+import type { VexoDeviceManager } from '../vexo/vexo_manager_interfaces';
 import { CurrentDeviceBloc } from './current_device_bloc';
 
 const deviceA = new VexoDevice(new BluetoothDeviceMock('a', 'A', BluetoothDeviceType.le));

@@ -12,8 +12,8 @@ import {
 
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import type { VexoDevice } from '../vexo/vexo_device';
-import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
 import { VexoDeviceState } from '../vexo/vexo_device_state';
+import type { VexoDeviceManager } from '../vexo/vexo_manager_interfaces';
 import { CurrentDeviceState } from './current_device_state';
 
 export interface CurrentDeviceBlocOptions {

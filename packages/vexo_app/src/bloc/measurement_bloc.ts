@@ -27,7 +27,7 @@ import {
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
 import { log } from '../utils/log';
-import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
+import type { VexoDeviceManager } from '../vexo/vexo_manager_interfaces';
 import { AppMeasurementStage } from './app_measurement_stage';
 import {
   AppMeasurementStep,

@@ -28,10 +28,8 @@ import { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
 import { noVexoDevice, type VexoDevice } from '../vexo/vexo_device';
 import { VexoDeviceManagerRegistry } from '../vexo/vexo_device_manager_registry';
 import { prefsGetVexoDevice, prefsSetVexoDevice } from '../vexo/vexo_device_prefs';
-import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
-import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
-import type { VexoDevicesManagerFactory } from '../vexo/vexo_devices_manager_factory';
 import type { VexoDevicesManagerState } from '../vexo/vexo_devices_manager_state';
+import type { VexoDeviceManager, VexoDevicesManager, VexoDevicesManagerFactory } from '../vexo/vexo_manager_interfaces';
 import type { CurrentDeviceBloc } from './current_device_bloc';
 import type { VexoBlocPlatform } from './vexo_bloc_platform';
 

@@ -9,12 +9,9 @@ import { pluginVexoPeripheralPlatform } from '../ble/peripheral/plugin_vexo_peri
 import { vexoPeripheralFactoryImpl, type VexoPeripheralFactory } from '../ble/peripheral/vexo_peripheral_factory';
 import { VexoPeripheralFactoryMock } from '../ble/peripheral/vexo_peripheral_factory_mock';
 import { BluetoothStateServiceMock } from '../vexo/bluetooth_state_service_mock';
-import type {
-  VexoBlocLink,
-  VexoDevicesManagerFactory,
-  VexoDevicesManagerFactoryOptions,
-} from '../vexo/vexo_devices_manager_factory';
+import type { VexoDevicesManagerFactoryOptions } from '../vexo/vexo_devices_manager_factory';
 import { type VexoBlocMockLink, VexoDevicesManagerFactoryMock } from '../vexo/vexo_devices_manager_factory_mock';
+import type { VexoBlocLink, VexoDevicesManagerFactory } from '../vexo/vexo_manager_interfaces';
 
 export interface VexoBlocPlatform {
   getDeviceInfo(): Promise<DeviceInfo>;

@@ -6,8 +6,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
 import { ScanResults } from '../vexo/scan_results';
 import { VexoDevice } from '../vexo/vexo_device';
-import type { VexoDevicesManager, VexoStartScanOptions } from '../vexo/vexo_devices_manager';
-import type { VexoDevicesManagerFactory } from '../vexo/vexo_devices_manager_factory';
+import type {
+  VexoDevicesManager,
+  VexoDevicesManagerFactory,
+  VexoStartScanOptions,
+} from '../vexo/vexo_manager_interfaces';
 import { BleScanSession, leaveStopScanTimeout } from './ble_scan_session';
 import { setUpFakeTimersQuietly } from '../test/demonstration_world';
 

@@ -8,7 +8,7 @@ import { errorText, type StreamSubscription, SubscriptionStore, unawaited, withT
 import { log } from '../utils/log';
 import { ScanResults } from '../vexo/scan_results';
 import type { VexoDevice } from '../vexo/vexo_device';
-import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
+import type { VexoDevicesManager } from '../vexo/vexo_manager_interfaces';
 
 /** What the session needs of the device bloc. */
 export interface BleScanBloc {

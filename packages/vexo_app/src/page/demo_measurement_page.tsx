@@ -12,12 +12,12 @@ import { useTexts } from '../intl/app_localizations';
 import { useVexoBloc } from '../provider/app_root_context';
 import { Choice as MenuChoice } from '../utils/choice';
 import { log } from '../utils/log';
+import type { VexoDeviceManager } from '../vexo/vexo_manager_interfaces';
 import { BluetoothStateWidget } from '../view/bluetooth_state_widget';
 import { AppChoice, type Choice, choices } from '../view/demo_measurement_types';
 import { DemoMeasurementWidget } from '../view/demo_measurement_widget';
 import { DeviceInfoWidget } from '../view/device_info_widget';
 import { noVexoDevice } from '../vexo/vexo_device';
-import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
 import { DeviceInfoPage } from './device_info_page';
 
 const logTag = 'demo measurement';

@@ -25,12 +25,12 @@ import { useTexts } from '../intl/app_localizations';
 import { useAppRootProvider } from '../provider/app_root_context';
 import { Choice } from '../utils/choice';
 import { log } from '../utils/log';
+import type { VexoDeviceManager } from '../vexo/vexo_manager_interfaces';
 import { BluetoothStateWidget } from '../view/bluetooth_state_widget';
 import { DeviceInfoWidget } from '../view/device_info_widget';
 import { FloatingButton } from '../view/floating_button';
 import { debugDeviceManager } from '../vexo/debug_device_manager';
 import { noVexoDevice, VexoDevice } from '../vexo/vexo_device';
-import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
 import { BleScanPage } from './ble_scan_page';
 import { type PageWithAutoConnectDeviceManager, usePageWithAutoConnectDeviceManager } from './page_with_auto_connect_device_manager';
 

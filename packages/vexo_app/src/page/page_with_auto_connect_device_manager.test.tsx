@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
 import { BluetoothDeviceMock } from '../vexo/bluetooth_device_mock';
 import { noVexoDevice, VexoDevice } from '../vexo/vexo_device';
-import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
+import type { VexoDeviceManager } from '../vexo/vexo_manager_interfaces';
 import {
   PageWithAutoConnectDeviceManager,
   usePageWithAutoConnectDeviceManager,

@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { type ReadonlyBehaviorSubject, type Stream, SubscriptionStore, unawaited } from 'reactive';
 
 import { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
-import { hasValidVexoDevice, type VexoDeviceManager } from '../vexo/vexo_device_manager';
+import { hasValidVexoDevice, type VexoDeviceManager } from '../vexo/vexo_manager_interfaces';
 
 /** What the behaviour needs of the device bloc: its manager of the selected device. */
 export interface AutoConnectVexoBloc {

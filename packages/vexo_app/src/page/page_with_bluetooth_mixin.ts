@@ -7,7 +7,7 @@ import { errorText } from 'reactive';
 import { useSnackBar } from '../frame/snack_bar_host';
 import { useAppRootProvider } from '../provider/app_root_context';
 import { log } from '../utils/log';
-import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
+import type { VexoDevicesManager } from '../vexo/vexo_manager_interfaces';
 
 /** What the behaviour needs of the device bloc. */
 export interface BluetoothVexoBloc {

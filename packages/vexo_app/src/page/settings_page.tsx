@@ -22,8 +22,8 @@ import {
   prefsKeyStep1Duration,
   prefsKeyStep2Duration,
 } from '../utils/step_duration_prefs';
+import type { VexoDevicesManager } from '../vexo/vexo_manager_interfaces';
 import { pushTextInputForm } from '../view/text_input_form';
-import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
 import { parseStepDuration, stepDurationRefusedText } from './step_duration';
 
 /** What the reset needs of the device bloc. */

@@ -7,17 +7,14 @@ import type { BluetoothStateService } from 'morvaxel_bluetooth';
 import { FakeTextStore, KeyValueStore, PrefsFactoryDravik } from 'prefs_store';
 
 import { DeviceInfo } from '../ble/device_info';
+import type { VexoBlocLink, VexoDevicesManagerFactory } from '../vexo/vexo_manager_interfaces';
 import { FakeVexoPeripheralPlatform, pinnedRandomSource } from './fake_vexo_peripheral_platform';
 import type { RandomSource } from '../ble/peripheral/random_source';
 import { VexoPeripheralFactoryImpl, type VexoPeripheralFactory } from '../ble/peripheral/vexo_peripheral_factory';
 import { VexoPeripheralFactoryMock } from '../ble/peripheral/vexo_peripheral_factory_mock';
 import { BluetoothStateServiceMock } from '../vexo/bluetooth_state_service_mock';
 import { VexoDeviceManagerRegistry } from '../vexo/vexo_device_manager_registry';
-import type {
-  VexoBlocLink,
-  VexoDevicesManagerFactory,
-  VexoDevicesManagerFactoryOptions,
-} from '../vexo/vexo_devices_manager_factory';
+import type { VexoDevicesManagerFactoryOptions } from '../vexo/vexo_devices_manager_factory';
 import { VexoDevicesManagerFactoryImpl } from '../vexo/vexo_devices_manager_factory_impl';
 import { type VexoBlocMockLink, VexoDevicesManagerFactoryMock } from '../vexo/vexo_devices_manager_factory_mock';
 import { CurrentDeviceBloc } from '../bloc/current_device_bloc';

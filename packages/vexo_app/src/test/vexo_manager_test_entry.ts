@@ -11,10 +11,9 @@ import { getBluetoothStateService, getDeviceInfo } from '../ble/ble_utils';
 import { LogInfo } from '../log/log_info';
 import { BluetoothStateServiceMock } from '../vexo/bluetooth_state_service_mock';
 import { VexoDevice, type VexoDeviceJsonMap } from '../vexo/vexo_device';
-import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
-import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
 import { VexoDeviceManagerRegistry } from '../vexo/vexo_device_manager_registry';
 import { VexoDevicesManagerFactoryImpl } from '../vexo/vexo_devices_manager_factory_impl';
+import type { VexoDeviceManager, VexoDevicesManager } from '../vexo/vexo_manager_interfaces';
 
 export interface VexoManagerTestPage {
   /** The saved form of the device the last tap picked; null when none was. */

@@ -10,9 +10,8 @@ import type { ScanItem } from './scan_item';
 import type { ScanResults } from './scan_results';
 import { VexoConnectionState } from './vexo_connection_state';
 import { VexoDevice, vexoEmulatorNamePrefix } from './vexo_device';
-import type { VexoAutoConnectSink } from './vexo_device_manager';
 import type { VexoDeviceState } from './vexo_device_state';
-import type { VexoDevicesManager } from './vexo_devices_manager';
+import type { VexoAutoConnectSink, VexoDevicesManager } from './vexo_manager_interfaces';
 
 /** The pause before each scan-and-connect, and between stopping the scan and connecting. */
 export const vexoReconnectDelay = 1000;

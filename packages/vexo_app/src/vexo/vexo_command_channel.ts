@@ -18,7 +18,7 @@ import {
 
 import { LogEntry } from '../log/log_entry';
 import type { LogInfo } from '../log/log_info';
-import type { VexoDeviceActionOptions } from './vexo_device_manager';
+import type { VexoDeviceActionOptions } from './vexo_manager_interfaces';
 
 /** How long a command may take, from its write to its answer, in milliseconds. */
 export const vexoActionTimeout = 3000;

@@ -14,7 +14,7 @@ import { debugDeviceManager } from './debug_device_manager';
 import { VexoConnectionState } from './vexo_connection_state';
 import type { VexoDevice } from './vexo_device';
 import { noValueText, VexoDeviceManagerMixin } from './vexo_device_manager_mixin';
-import type { VexoDevicesManager } from './vexo_devices_manager';
+import type { VexoDevicesManager } from './vexo_manager_interfaces';
 
 /** How long a connection attempt may take, in milliseconds. */
 export const vexoConnectTimeout = 60_000;

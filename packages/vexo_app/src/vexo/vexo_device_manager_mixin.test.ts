@@ -8,7 +8,7 @@ import {
 
 import { setUpVexoTestWorld } from '../test/vexo_test_world';
 import { noVexoDevice } from './vexo_device';
-import { hasValidVexoDevice } from './vexo_device_manager';
+import { hasValidVexoDevice } from './vexo_manager_interfaces';
 
 describe('VexoDeviceManagerMixin', () => {
   const scope = setUpVexoTestWorld();

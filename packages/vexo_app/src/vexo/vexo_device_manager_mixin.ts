@@ -29,11 +29,16 @@ import { VexoCommandChannel } from './vexo_command_channel';
 import type { VexoConnectionState } from './vexo_connection_state';
 import { VexoConnectionState as State } from './vexo_connection_state';
 import type { VexoDevice } from './vexo_device';
-import type { VexoAutoConnectSink, VexoDeviceActionOptions, VexoDeviceManager } from './vexo_device_manager';
 import { VexoDeviceState } from './vexo_device_state';
-import type { VexoDevicesManager } from './vexo_devices_manager';
-import type { VexoBlocLink, VexoDevicesManagerFactory } from './vexo_devices_manager_factory';
 import { VexoGattSession } from './vexo_gatt_session';
+import type {
+  VexoAutoConnectSink,
+  VexoBlocLink,
+  VexoDeviceActionOptions,
+  VexoDeviceManager,
+  VexoDevicesManager,
+  VexoDevicesManagerFactory,
+} from './vexo_manager_interfaces';
 import { VexoNotificationRouter } from './vexo_notification_router';
 
 export interface VexoDeviceManagerMixinOptions {

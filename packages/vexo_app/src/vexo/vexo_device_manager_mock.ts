@@ -17,7 +17,7 @@ import { BluetoothServiceMock } from './bluetooth_service_mock';
 import { VexoConnectionState, vexoConnectionStateFromBluetoothDeviceState } from './vexo_connection_state';
 import type { VexoDevice } from './vexo_device';
 import { VexoDeviceManagerMixin } from './vexo_device_manager_mixin';
-import type { VexoDevicesManager } from './vexo_devices_manager';
+import type { VexoDevicesManager } from './vexo_manager_interfaces';
 
 /** How long each simulated link step takes, in milliseconds. */
 export const simulatedLinkTime = 300;

@@ -1,7 +1,7 @@
 // One device manager per device identifier for the whole run. The device bloc makes one for its
 // run and hands it to the factories; tests give each world a registry of its own.
 
-import type { VexoDeviceManager } from './vexo_device_manager';
+import type { VexoDeviceManager } from './vexo_manager_interfaces';
 
 export class VexoDeviceManagerRegistry {
   private readonly _managers = new Map<string, VexoDeviceManager>();

@@ -3,14 +3,9 @@
 import type { CentralClient } from 'ble_central';
 
 import { VexoDeviceManagerImpl } from './vexo_device_manager_impl';
-import type { VexoDeviceManager } from './vexo_device_manager';
-import {
-  type CreateVexoDeviceManagerOptions,
-  type VexoBlocLink,
-  VexoDevicesManagerFactoryMixin,
-  type VexoDevicesManagerFactoryOptions,
-} from './vexo_devices_manager_factory';
+import { VexoDevicesManagerFactoryMixin, type VexoDevicesManagerFactoryOptions } from './vexo_devices_manager_factory';
 import { type BluetoothAdapterStateReader, VexoDevicesManagerImpl } from './vexo_devices_manager_impl';
+import type { CreateVexoDeviceManagerOptions, VexoBlocLink, VexoDeviceManager } from './vexo_manager_interfaces';
 
 export interface VexoDevicesManagerFactoryImplOptions<B extends VexoBlocLink = VexoBlocLink>
   extends VexoDevicesManagerFactoryOptions<B> {

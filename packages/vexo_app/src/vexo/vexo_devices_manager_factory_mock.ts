@@ -7,13 +7,9 @@ import { mathRandomSource, type RandomSource } from '../ble/peripheral/random_so
 import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
 import { identityNumber } from './identity_number';
 import { VexoDeviceManagerMock } from './vexo_device_manager_mock';
-import {
-  type CreateVexoDeviceManagerOptions,
-  type VexoBlocLink,
-  VexoDevicesManagerFactoryMixin,
-  type VexoDevicesManagerFactoryOptions,
-} from './vexo_devices_manager_factory';
+import { VexoDevicesManagerFactoryMixin, type VexoDevicesManagerFactoryOptions } from './vexo_devices_manager_factory';
 import { SimulatedBluetooth, VexoDevicesManagerMock } from './vexo_devices_manager_mock';
+import type { CreateVexoDeviceManagerOptions, VexoBlocLink } from './vexo_manager_interfaces';
 
 /** What demonstration mode needs of the device bloc beyond the log: its emulator. */
 export interface VexoBlocMockLink extends VexoBlocLink {

@@ -7,8 +7,8 @@ import { errorText, Lock, type Stream, unawaited, valueEquals } from 'reactive';
 import { log } from '../utils/log';
 import { identityNumber } from './identity_number';
 import { ScanResults } from './scan_results';
+import type { VexoStartScanOptions } from './vexo_manager_interfaces';
 import { VexoScanOperation, type VexoScanOperationOwner } from './vexo_scan_operation';
-import type { VexoStartScanOptions } from './vexo_devices_manager';
 import { VexoDevicesManagerMixin, type VexoDevicesManagerMixinOptions } from './vexo_devices_manager_mixin';
 
 /** A scan for devices runs this long at most, in milliseconds. */

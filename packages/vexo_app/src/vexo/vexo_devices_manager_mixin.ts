@@ -8,11 +8,14 @@ import { log } from '../utils/log';
 import { debugDeviceManager } from './debug_device_manager';
 import type { ScanResults } from './scan_results';
 import { noVexoDevice, type VexoDevice } from './vexo_device';
-import type { VexoDeviceManager } from './vexo_device_manager';
 import type { VexoDeviceManagerRegistry } from './vexo_device_manager_registry';
-import type { VexoDevicesManager, VexoStartScanOptions } from './vexo_devices_manager';
-import type { VexoDevicesManagerFactory } from './vexo_devices_manager_factory';
 import { VexoDevicesManagerState } from './vexo_devices_manager_state';
+import type {
+  VexoDeviceManager,
+  VexoDevicesManager,
+  VexoDevicesManagerFactory,
+  VexoStartScanOptions,
+} from './vexo_manager_interfaces';
 
 export const bluetoothNotEnabledText = 'Bluetooth not enabled';
 

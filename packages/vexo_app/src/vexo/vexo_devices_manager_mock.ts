@@ -15,9 +15,9 @@ import { BluetoothDeviceMock } from './bluetooth_device_mock';
 import { identityNumber } from './identity_number';
 import { ScanResults } from './scan_results';
 import { noBluetoothDevice } from './vexo_device';
-import type { VexoStartScanOptions } from './vexo_devices_manager';
 import { VexoDevicesManagerMixin, type VexoDevicesManagerMixinOptions } from './vexo_devices_manager_mixin';
 import { VexoDevicesManagerState } from './vexo_devices_manager_state';
+import type { VexoStartScanOptions } from './vexo_manager_interfaces';
 
 /** How long the simulated adapter takes to switch, in milliseconds. */
 export const simulatedAdapterSwitchTime = 150;

@@ -8,8 +8,8 @@ import { deferStream, errorText, type Stream, useStream } from 'reactive';
 import { useVexoBloc } from '../provider/app_root_context';
 import { errorsLogged } from '../utils/errors_logged';
 import { log } from '../utils/log';
-import type { VexoDevicesManager } from '../vexo/vexo_devices_manager';
 import type { VexoDevicesManagerState } from '../vexo/vexo_devices_manager_state';
+import type { VexoDevicesManager } from '../vexo/vexo_manager_interfaces';
 import { bluetoothBannerStep, initialBluetoothBannerMemory, type BluetoothBannerCard } from './bluetooth_banner_step';
 import { BluetoothStateCard } from './bluetooth_state_card';
 

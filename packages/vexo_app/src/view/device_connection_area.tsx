@@ -9,7 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { unawaited, useStream } from 'reactive';
 
-import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
+import type { VexoDeviceManager } from '../vexo/vexo_manager_interfaces';
 import type { DeviceInfoRowManager } from './device_info_base_widget';
 import {
   DeviceVexoServiceLastActionResultWidget,

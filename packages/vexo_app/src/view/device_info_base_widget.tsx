@@ -9,7 +9,7 @@ import type { BleBluetoothCharacteristic, BleBluetoothCharacteristicValue } from
 import { type ReactNode, useMemo } from 'react';
 import type { Stream } from 'reactive';
 
-import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
+import type { VexoDeviceManager } from '../vexo/vexo_manager_interfaces';
 import { useDeviceInfoBaseWidgetStateMixin } from './device_info_base_widget_state_mixin';
 
 /** What the rows use of a device manager. */

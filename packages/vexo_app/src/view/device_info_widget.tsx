@@ -10,7 +10,7 @@ import { useTexts } from '../intl/app_localizations';
 import { useVexoBloc } from '../provider/app_root_context';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import { noVexoDevice, type VexoDevice } from '../vexo/vexo_device';
-import type { VexoDeviceManager } from '../vexo/vexo_device_manager';
+import type { VexoDeviceManager } from '../vexo/vexo_manager_interfaces';
 import { DeviceInfoCard } from './device_info_card';
 
 /** What the card shows of a device's manager, and the disconnect of its state word. */
