@@ -18,11 +18,12 @@ const app = './packages/vexo_app/src';
 /** The app's folders by layer, lowest first; each may import only the rows before it. */
 const appLayers = [
   ['utils', 'intl', 'log', 'db', 'asset'],
+  // The navigator and the screen frame need only utils: low, so they cannot reach the blocs.
+  ['frame'],
   ['ble'],
   ['vexo'],
   ['bloc'],
   ['provider'],
-  ['frame'],
   ['view'],
   ['page'],
 ];
