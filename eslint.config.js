@@ -63,6 +63,7 @@ export default tseslint.config(
     },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
+      // Type imports count: a circle held only by types is a circle of the design all the same.
       'import-x/no-cycle': ['error', { includeTypes: true }],
       'import-x/no-self-import': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
