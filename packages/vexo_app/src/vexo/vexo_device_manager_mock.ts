@@ -12,8 +12,8 @@ import { PublishSubject, sleep, StreamController, type Stream, type StreamSubscr
 import { mathRandomSource, type RandomSource } from '../ble/peripheral/random_source';
 import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
 import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
-import { DravikBlueCharacteristic } from '../utils/dravik_blue_characteristic';
 import { BluetoothServiceMock } from './bluetooth_service_mock';
+import { DravikBlueCharacteristic } from './dravik_blue_characteristic';
 import { VexoConnectionState, vexoConnectionStateFromBluetoothDeviceState } from './vexo_connection_state';
 import type { VexoDevice } from './vexo_device';
 import { VexoDeviceManagerMixin } from './vexo_device_manager_mixin';

@@ -16,9 +16,9 @@ import {
 } from 'vexo_common';
 
 import type { LogInfo } from '../log/log_info';
-import { DravikBlueCharacteristic } from '../utils/dravik_blue_characteristic';
 import { log } from '../utils/log';
 import { debugDeviceManager } from './debug_device_manager';
+import { DravikBlueCharacteristic } from './dravik_blue_characteristic';
 import { VexoConnectionState } from './vexo_connection_state';
 
 /** Characteristics registered at set-up, by the 16-bit number of their service. */
