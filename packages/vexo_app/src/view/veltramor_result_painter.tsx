@@ -9,7 +9,7 @@ import {
   type ScaleRect,
   veltramorResultLabel,
   veltramorResultShapes,
-} from '../utils/veltramor_result_shapes';
+} from './veltramor_result_shapes';
 
 /** The width drawn for until the layout has given one (and where there is no layout, in tests). */
 const fallbackWidth = 320;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { cssColor } from './hex_color';
+import { cssColor } from '../utils/hex_color';
 import { veltramorResultLabel, veltramorResultShapes } from './veltramor_result_shapes';
 
 const rounded = (n: number) => Math.round(n * 100) / 100;

@@ -5,8 +5,8 @@
 
 import { positiveLog10 } from 'vexo_common';
 
-import { enNumber0Digit } from './en_number_0_digit';
-import { parseHexColor, type RgbColor } from './hex_color';
+import { enNumber0Digit } from '../utils/en_number_0_digit';
+import { parseHexColor, type RgbColor } from '../utils/hex_color';
 import { ResultScale, vDiff } from './result_scale';
 
 export const veltramorResultColors = {
