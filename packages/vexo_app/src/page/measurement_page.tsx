@@ -19,7 +19,6 @@ import { AppMeasurementType } from '../utils/app_measurement_type';
 import { type Choice, choicesOf } from '../utils/choice';
 import { ChoiceId } from '../utils/choice_id';
 import { log } from '../utils/log';
-import { prefsGetStep1Duration, prefsGetStep2Duration } from '../utils/step_duration_prefs';
 import { BluetoothStateWidget } from '../view/bluetooth_state_widget';
 import { DeviceInfoWidget } from '../view/device_info_widget';
 import { MeasurementWidget } from '../view/measurement_widget';
@@ -29,6 +28,7 @@ import { VexoPeripheralMiniWidget } from '../view/vexo_peripheral_mini_widget';
 import { noVexoDevice } from '../vexo/vexo_device';
 import { DeviceInfoPage } from './device_info_page';
 import { type PageWithAutoConnectDeviceManager, usePageWithAutoConnectDeviceManager } from './page_with_auto_connect_device_manager';
+import { prefsGetStep1Duration, prefsGetStep2Duration } from './step_duration_prefs';
 
 const logTag = 'measurement';
 const menuIds = [ChoiceId.disconnect, ChoiceId.showLogs, ChoiceId.refreshPage, ChoiceId.tooglePeripheralMockWidget];

@@ -16,15 +16,15 @@ import { useNavigator } from '../frame/navigator_context';
 import { PageScaffold } from '../frame/page_scaffold';
 import { useSnackBar } from '../frame/snack_bar_host';
 import { useAppRootProvider } from '../provider/app_root_context';
+import type { VexoDevicesManager } from '../vexo/vexo_manager_interfaces';
+import { pushTextInputForm } from '../view/text_input_form';
+import { parseStepDuration, stepDurationRefusedText } from './step_duration';
 import {
   prefsGetStep1Duration,
   prefsGetStep2Duration,
   prefsKeyStep1Duration,
   prefsKeyStep2Duration,
-} from '../utils/step_duration_prefs';
-import type { VexoDevicesManager } from '../vexo/vexo_manager_interfaces';
-import { pushTextInputForm } from '../view/text_input_form';
-import { parseStepDuration, stepDurationRefusedText } from './step_duration';
+} from './step_duration_prefs';
 
 /** What the reset needs of the device bloc. */
 export interface SettingsVexoBloc {

@@ -3,7 +3,7 @@
 
 import { parseInt } from 'morvaxel_common_utils';
 
-import { isStepDurationInRange, stepDurationMaxMs } from '../utils/stored_step_duration';
+import { isStepDurationInRange, stepDurationMaxMs } from './stored_step_duration';
 
 /** The settings screen's answer to a typed duration it refuses. */
 export const stepDurationRefusedText = `Enter a whole number of milliseconds from 0 to ${stepDurationMaxMs}`;

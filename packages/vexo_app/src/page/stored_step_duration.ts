@@ -4,7 +4,7 @@
 
 import type { Prefs } from 'morvaxel_app_prefs';
 
-import { storedWholeNumber } from './stored_whole_number';
+import { storedWholeNumber } from '../utils/stored_whole_number';
 
 export const stepDurationMaxMs = 0xffff;
 

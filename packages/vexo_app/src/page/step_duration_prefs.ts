@@ -1,5 +1,5 @@
-// The two measurement step durations in the preferences, stored under exactly these keys. Here
-// with the small utilities, so the settings screen and the measurement blocs both read them.
+// The two measurement step durations in the preferences, stored under exactly these keys. The
+// settings screen edits them; the measurement screen reads them for its bloc.
 
 import type { Prefs } from 'morvaxel_app_prefs';
 
