@@ -6,8 +6,8 @@ import { RouteTable } from '../frame/route_table';
 import { DeviceInfo } from '../ble/device_info';
 import { App } from '../provider/app';
 import { renderScreen } from '../test/render_screen';
-import { accessTapSequence } from '../utils/access_tap_sequence';
 import { AboutPage } from './about_page';
+import { accessTapSequence } from './access_tap_sequence';
 import type { PackageInfo } from './package_info';
 import { type PagePlatform, PagePlatformContext } from './page_platform_context';
 

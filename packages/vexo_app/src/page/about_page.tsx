@@ -12,7 +12,7 @@ import { unawaited } from 'reactive';
 
 import { PageScaffold } from '../frame/page_scaffold';
 import { useApp } from '../provider/app_root_context';
-import { accessTapSequence } from '../utils/access_tap_sequence';
+import { accessTapSequence } from './access_tap_sequence';
 import { AppLogo } from './app_logo';
 import type { PackageInfo } from './package_info';
 import { type PlatformQuestion, usePlatformAnswer } from './use_platform_answer';
