@@ -29,8 +29,6 @@ export abstract class VexoDevicesManagerMixin implements VexoDevicesManager {
   /** Only `initBluetooth` and the manager's own adapter reports add here. */
   protected readonly stateSubject = new BehaviorSubject<VexoDevicesManagerState>();
   readonly vexoDevicesManagerFactory: VexoDevicesManagerFactory;
-  /** Nothing reads it. */
-  protected readonly scanResultsSubject = new BehaviorSubject<ScanResults>();
   /** The record `initBluetooth` builds on; a simulated manager may publish others beside it. */
   protected currentState = new VexoDevicesManagerState();
   protected readonly registry: VexoDeviceManagerRegistry;
