@@ -2,6 +2,7 @@
 
 import { encodeJson } from 'morvaxel_common_utils';
 import { PrefsMixin, type PrefsValue } from 'morvaxel_app_prefs';
+import { settleAll } from 'reactive';
 
 import type { KeyValueStore } from './key_value_store';
 import { PrefsSaveError } from './prefs_save_error';
@@ -38,9 +39,7 @@ export class PrefsDravik extends PrefsMixin {
         throw new PrefsSaveError(key, error);
       }),
     );
-    const results = await Promise.allSettled(writes);
-    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failure != null) throw failure.reason;
+    await settleAll(writes);
   }
 
   private _write(key: string, value: PrefsValue): Promise<void> {

@@ -6,6 +6,7 @@ export { Lock } from './lock';
 export { PublishSubject } from './publish_subject';
 export type { ReadonlyBehaviorSubject } from './readonly_behavior_subject';
 export { runOnce, runOnceRetrying } from './run_once';
+export { settleAll } from './settle_all';
 export { sleep } from './sleep';
 export { StateError } from './state_error';
 export type { Stream, StreamListenOptions, StreamSubscription } from './stream';

@@ -1,3 +1,4 @@
+import { settleAll } from './settle_all';
 import { logFailure } from './unawaited';
 
 // Owners (bloc, device manager, screen) cancel their subscriptions here, in one awaited call.
@@ -40,10 +41,7 @@ export class SubscriptionStore {
   }
 }
 
-/** Not `Promise.all`: it would stop waiting at the first failure. */
-async function cancelAll(subscriptions: readonly Cancelable[]): Promise<void> {
+function cancelAll(subscriptions: readonly Cancelable[]): Promise<void> {
   // The async wrapper turns a cancel that throws at once into a rejection; the others still run.
-  const results = await Promise.allSettled(subscriptions.map(async (s) => s.cancel()));
-  const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failure != null) throw failure.reason;
+  return settleAll(subscriptions.map(async (s) => s.cancel()));
 }

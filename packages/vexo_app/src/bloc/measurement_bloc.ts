@@ -12,6 +12,7 @@ import {
   BehaviorSubject,
   errorText,
   type ReadonlyBehaviorSubject,
+  settleAll,
   type Stream,
   type StreamSubscription,
   TimeoutError,
@@ -248,9 +249,7 @@ export class MeasurementBloc {
     void this._r1.close();
     void this._r2.close();
     void this._startForbidden.close();
-    const results = await Promise.allSettled(cancels.map(async (s) => s?.cancel()));
-    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failure != null) throw failure.reason;
+    await settleAll(cancels.map(async (s) => s?.cancel()));
   }
 
   // --- The step loop ---------------------------------------------------------------------

@@ -11,6 +11,7 @@ import {
   deferStream,
   errorText,
   Lock,
+  settleAll,
   StreamController,
   type ReadonlyBehaviorSubject,
   type Stream,
@@ -210,13 +211,7 @@ export class VexoBloc {
     this._deviceStateTrace = null;
     this._device.close();
     const peripheral = this._peripheral.value;
-    const results = await Promise.allSettled([
-      this._subscriptions.dispose(),
-      this._vexoDevicesManager?.dispose(),
-      peripheral?.dispose(),
-    ]);
-    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failure != null) throw failure.reason;
+    await settleAll([this._subscriptions.dispose(), this._vexoDevicesManager?.dispose(), peripheral?.dispose()]);
   }
 
   private async _readyBody(): Promise<void> {

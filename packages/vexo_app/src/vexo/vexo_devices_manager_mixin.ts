@@ -2,7 +2,7 @@
 // making Bluetooth available, the registry of device managers and the disconnection of them.
 
 import { isDebug } from 'morvaxel_common_utils';
-import { BehaviorSubject, StateError, type Stream, SubscriptionStore, unawaited } from 'reactive';
+import { BehaviorSubject, settleAll, StateError, type Stream, SubscriptionStore, unawaited } from 'reactive';
 
 import { log } from '../utils/log';
 import { debugDeviceManager } from './debug_device_manager';
@@ -122,14 +122,15 @@ export abstract class VexoDevicesManagerMixin implements VexoDevicesManager {
   }
 
   private async _dispose(): Promise<void> {
-    const results = await Promise.allSettled([
-      this.stopScan(),
-      ...this.registry.entries().map(([, manager]) => manager.dispose()),
-      this.subscriptions.dispose(),
-    ]);
-    this.stateSubject.close();
-    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failure != null) throw failure.reason;
+    try {
+      await settleAll([
+        this.stopScan(),
+        ...this.registry.entries().map(([, manager]) => manager.dispose()),
+        this.subscriptions.dispose(),
+      ]);
+    } finally {
+      this.stateSubject.close();
+    }
   }
 
   /** Makes `record` the current one and publishes it. */
