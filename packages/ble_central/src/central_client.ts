@@ -112,11 +112,15 @@ export interface CentralService {
   readonly characteristics: readonly CentralCharacteristic[];
 }
 
-/** A device the client can reach (found by a scan or remembered by the platform). */
-export interface CentralDevice {
+/** What names a device: enough to show it, save it and find it again by a scan. */
+export interface CentralDeviceIdentity {
   readonly id: DeviceIdentifier;
   readonly name: string | null;
   readonly type: BluetoothDeviceType | null;
+}
+
+/** A device the client can reach (found by a scan or remembered by the platform). */
+export interface CentralDevice extends CentralDeviceIdentity {
   /**
    * The link state: a new listener gets the current state first, then every change, a
    * microtask after it happened. A lost link shows as `disconnected`. Each read of the

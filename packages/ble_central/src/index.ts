@@ -7,6 +7,7 @@ export {
   type CentralCharacteristic,
   type CentralClient,
   type CentralDevice,
+  type CentralDeviceIdentity,
   type CentralService,
   type CharacteristicProperties,
   type CharacteristicWriteOptions,

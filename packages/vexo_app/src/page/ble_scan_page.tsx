@@ -5,7 +5,6 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
-import type { CentralDevice } from 'ble_central';
 import { BluetoothAdapterState } from 'ble_central';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { type Stream, unawaited, useStream } from 'reactive';
@@ -18,7 +17,7 @@ import { errorsLogged } from '../utils/errors_logged';
 import { FloatingButton } from '../view/floating_button';
 import { ScanResultRow } from '../view/scan_result_row';
 import type { ScanResults } from '../vexo/scan_results';
-import { VexoDevice } from '../vexo/vexo_device';
+import { type VexoBluetoothDevice, VexoDevice } from '../vexo/vexo_device';
 import type { VexoDevicesManagerState } from '../vexo/vexo_devices_manager_state';
 import { type BleScanBloc, BleScanSession } from './ble_scan_session';
 
@@ -56,7 +55,7 @@ export function BleScanPage({ currentDevice = null }: BleScanPageProps): ReactNo
     return () => unawaited(next.leave(), 'ble scan leave');
   }, [vexoBloc, initialDevice]);
 
-  const onRowTap = (device: CentralDevice) => {
+  const onRowTap = (device: VexoBluetoothDevice) => {
     if (session == null || isLeaving.current) return;
     isLeaving.current = true;
     unawaited(

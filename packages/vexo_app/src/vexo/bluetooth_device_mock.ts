@@ -1,18 +1,11 @@
-// A plain device object (identifier, name, type) for devices that did not come from a scan: one
-// restored from the preferences, the no-device sentinel and the simulated devices. A restored
-// device becomes connectable only once a scan delivers the real object, so every link
-// operation here fails at once.
+// A plain device object (identifier, name, type) for devices that did not come from the central
+// client: one restored from the preferences, the no-device sentinel and the simulated devices.
+// It has no link: a restored device becomes connectable only once a scan delivers the central
+// client's object for it.
 
-import {
-  type BluetoothDeviceConnectionState,
-  type BluetoothDeviceType,
-  type CentralDevice,
-  type CentralService,
-  DeviceIdentifier,
-} from 'ble_central';
-import type { Stream } from 'reactive';
+import { type BluetoothDeviceType, type CentralDeviceIdentity, DeviceIdentifier } from 'ble_central';
 
-export class BluetoothDeviceMock implements CentralDevice {
+export class BluetoothDeviceMock implements CentralDeviceIdentity {
   readonly id: DeviceIdentifier;
 
   constructor(
@@ -21,21 +14,5 @@ export class BluetoothDeviceMock implements CentralDevice {
     readonly type: BluetoothDeviceType | null = null,
   ) {
     this.id = typeof id === 'string' ? new DeviceIdentifier(id) : id;
-  }
-
-  get state(): Stream<BluetoothDeviceConnectionState> {
-    throw new Error('mock state');
-  }
-
-  connect(): Promise<void> {
-    throw new Error('mock connect');
-  }
-
-  disconnect(): Promise<void> {
-    throw new Error('mock disconnect');
-  }
-
-  discoverServices(): Promise<readonly CentralService[]> {
-    throw new Error('mock discoverServices');
   }
 }

@@ -1,12 +1,13 @@
-import { BluetoothDeviceType, type ScanResult } from 'ble_central';
+import { BluetoothDeviceType } from 'ble_central';
 import { describe, expect, it } from 'vitest';
 
 import { BluetoothDeviceMock } from './bluetooth_device_mock';
+import type { VexoScanResult } from './scan_item';
 import { ScanResults } from './scan_results';
 
 const { le, classic, unknown } = BluetoothDeviceType;
 
-const sighting = (id: string, type: BluetoothDeviceType | null, rssi: number | null = null, name: string | null = null): ScanResult => ({
+const sighting = (id: string, type: BluetoothDeviceType | null, rssi: number | null = null, name: string | null = null): VexoScanResult => ({
   device: new BluetoothDeviceMock(id, name, type),
   rssi,
 });
@@ -14,7 +15,7 @@ const sighting = (id: string, type: BluetoothDeviceType | null, rssi: number | n
 const order = (results: ScanResults) => results.items.map((item) => item.deviceId);
 
 describe('ScanResults', () => {
-  it.each<[string, ScanResult[], string[]]>([
+  it.each<[string, VexoScanResult[], string[]]>([
     ['LE devices before the others', [sighting('A', le), sighting('B', classic), sighting('C', le)], ['A', 'C', 'B']],
     ['unknown and absent types with the others', [sighting('B', unknown), sighting('D', null), sighting('A', le)], ['A', 'B', 'D']],
     ['all LE in the order seen', [sighting('A', le), sighting('C', le)], ['A', 'C']],

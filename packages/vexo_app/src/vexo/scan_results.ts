@@ -1,9 +1,9 @@
 // The results of one scan in display order: Bluetooth Low Energy devices first, each group in
 // the order its devices were first seen; a device seen again keeps its place.
 
-import { BluetoothDeviceType, type ScanResult } from 'ble_central';
+import { BluetoothDeviceType } from 'ble_central';
 
-import { ScanItem, scanResultDeviceId } from './scan_item';
+import { ScanItem, scanResultDeviceId, type VexoScanResult } from './scan_item';
 
 export class ScanResults {
   private readonly _items: Map<string, ScanItem>;
@@ -40,7 +40,7 @@ export class ScanResults {
   }
 
   /** Stores the sighting; false (and nothing changed) when its device has no identifier. */
-  add(scanResult: ScanResult): boolean {
+  add(scanResult: VexoScanResult): boolean {
     const id = scanResultDeviceId(scanResult);
     if (id == null) return false;
     const isKnown = this._items.has(id);
@@ -67,6 +67,6 @@ export class ScanResults {
   }
 }
 
-function isLe(scanResult: ScanResult | undefined): boolean {
+function isLe(scanResult: VexoScanResult | undefined): boolean {
   return scanResult?.device.type === BluetoothDeviceType.le;
 }

@@ -55,13 +55,10 @@ describe('saved form of a device', () => {
     expect(VexoDevice.fromMap(JSON.parse(JSON.stringify(noVexoDevice.toJsonMap())) as JsonObject)).toBe(noVexoDevice);
   });
 
-  it('restores an LE device that answers its identity and refuses to connect', () => {
+  it('restores an LE device that answers its identity, as a stand-in without a link', () => {
     const restored = VexoDevice.fromMap({ id: 'x', name: 'Vexo', type: 'le' });
     expect([restored.id, restored.name, restored.type]).toEqual(['x', 'Vexo', BluetoothDeviceType.le]);
-    expect(() => restored.bluetoothDevice.connect()).toThrow('mock connect');
-    expect(() => restored.bluetoothDevice.disconnect()).toThrow('mock disconnect');
-    expect(() => restored.bluetoothDevice.discoverServices()).toThrow('mock discoverServices');
-    expect(() => restored.bluetoothDevice.state).toThrow('mock state');
+    expect(restored.bluetoothDevice).toBeInstanceOf(BluetoothDeviceMock);
   });
 
   it.each<[string, JsonObject | null, [string | null, string | null, BluetoothDeviceType | null] | null]>([

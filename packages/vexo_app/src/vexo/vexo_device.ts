@@ -16,8 +16,14 @@ export interface VexoDeviceJsonMap {
   type?: 'le' | null;
 }
 
+/**
+ * A device object: the central client's own (from a scan or the chooser), which can link, or a
+ * stand-in that only names the device (restored from the preferences, simulated, the sentinel).
+ */
+export type VexoBluetoothDevice = CentralDevice | BluetoothDeviceMock;
+
 export class VexoDevice {
-  constructor(readonly bluetoothDevice: CentralDevice) {}
+  constructor(readonly bluetoothDevice: VexoBluetoothDevice) {}
 
   /** The identifier text; null when the device has none. */
   get id(): string | null {

@@ -1,4 +1,5 @@
 import type { FakeDevice, FakeDeviceScript } from 'ble_central/testing';
+import { StateError } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';
 import {
   vexoServiceLastActionResultCharacteristicUuid128 as lastActionResultUuid,
@@ -10,6 +11,7 @@ import { valueLine } from '../test/demonstration_world';
 import { collect, instrumentId, setUpVexoTestWorld, VexoTestWorld } from '../test/vexo_test_world';
 import { BleCharacteristicLogEntry } from '../log/ble_characteristic_log_entry';
 import { VexoConnectionState as State } from './vexo_connection_state';
+import { scanForDeviceFirstText } from './vexo_device_manager_impl';
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
@@ -231,6 +233,16 @@ describe('VexoDeviceManagerImpl', () => {
       const manager = scope.world.manager();
       await manager.disconnect();
       expect(manager.deviceState.connectionState).toBe(State.disconnected);
+    });
+
+    it('has no link to set up for a restored device until a scan has found it', async () => {
+      const manager = scope.world.manager();
+      const discovery = manager.discoverServices();
+      await expect(discovery).rejects.toThrow(StateError);
+      await expect(discovery).rejects.toThrow(scanForDeviceFirstText);
+      const { manager: ready } = await readyInstrument();
+      expect(ready).toBe(manager);
+      await expect(manager.discoverServices()).resolves.toHaveLength(2);
     });
 
     it('cancels no scan and posts nothing when it has no scan', async () => {

@@ -6,10 +6,20 @@ import {
   BleBluetoothCharacteristicValue,
   type BleBluetoothCharacteristic,
 } from 'morvaxel_bluetooth';
-import { Deferred, errorText, type Stream, type StreamSubscription, TimeoutError, unawaited, withTimeout } from 'reactive';
+import {
+  Deferred,
+  errorText,
+  StateError,
+  type Stream,
+  type StreamSubscription,
+  TimeoutError,
+  unawaited,
+  withTimeout,
+} from 'reactive';
 import { bleVexoServiceVersionCharacteristic } from 'vexo_common';
 
 import { log } from '../utils/log';
+import { BluetoothDeviceMock } from './bluetooth_device_mock';
 import { debugDeviceManager } from './debug_device_manager';
 import { VexoConnectionState } from './vexo_connection_state';
 import type { VexoDevice } from './vexo_device';
@@ -18,6 +28,9 @@ import type { VexoDevicesManager } from './vexo_manager_interfaces';
 
 /** How long a connection attempt may take, in milliseconds. */
 export const vexoConnectTimeout = 60_000;
+
+/** What a link operation fails with while the device is only a restored name. */
+export const scanForDeviceFirstText = 'Scan for the device first';
 
 export interface VexoDeviceManagerImplOptions {
   vexoDevicesManager: VexoDevicesManager;
@@ -36,9 +49,14 @@ export class VexoDeviceManagerImpl extends VexoDeviceManagerMixin {
     super({ ...options, connectionState: VexoConnectionState.unknown });
   }
 
-  /** The current device's object: after a scan, the scanned one. */
+  /**
+   * The current device's object: after a scan, the scanned one. Before that the device may be
+   * a stand-in (restored from the preferences), which has no link: a state error then.
+   */
   get bleDevice(): CentralDevice {
-    return this.vexoDevice.bluetoothDevice;
+    const device = this.vexoDevice.bluetoothDevice;
+    if (device instanceof BluetoothDeviceMock) throw new StateError(scanForDeviceFirstText);
+    return device;
   }
 
   /**
