@@ -1,13 +1,12 @@
-// The app's single plugin object, made at its first use over the Capacitor bridge. Tests make
-// their own `BluetoothDravikPlugin` over an in-memory native half instead.
+// The app's plugin object over the Capacitor bridge, made once per run by the app's platform
+// object and handed to whatever sends on it. Tests make their own `BluetoothDravikPlugin` over an
+// in-memory native half instead.
 
 import { BluetoothDravikPlugin } from './bluetooth_dravik_plugin';
 import { CapacitorMessenger } from './capacitor_messenger';
-import { bluetoothDravikNative } from './plugin';
+import { registerBluetoothDravikNative } from './plugin';
 
-let plugin: BluetoothDravikPlugin | null = null;
-
-export function bluetoothDravikPlugin(): BluetoothDravikPlugin {
-  plugin ??= new BluetoothDravikPlugin(new CapacitorMessenger(bluetoothDravikNative()));
-  return plugin;
+/** A new plugin object; sends nothing until it is used. Make one per run. */
+export function createBluetoothDravikPlugin(): BluetoothDravikPlugin {
+  return new BluetoothDravikPlugin(new CapacitorMessenger(registerBluetoothDravikNative()));
 }

@@ -35,7 +35,7 @@ export { isChannelMap, type ChannelMap, type ChannelValue } from './channel_valu
 export { EventChannel } from './event_channel';
 export { MethodChannel } from './method_channel';
 export { EventStreamStartException, MissingPluginException, PlatformException } from './platform_exception';
-export { bluetoothDravikPlugin } from './default_plugin';
+export { createBluetoothDravikPlugin } from './default_plugin';
 export { CapacitorMessenger } from './capacitor_messenger';
 export {
   InMemoryNativeHalf,

@@ -2,12 +2,12 @@ import { registerPlugin } from '@capacitor/core';
 
 import type { BluetoothDravikNativePlugin } from './definitions';
 
-let native: BluetoothDravikNativePlugin | null = null;
-
-/** The bridge's handle, registered at first use; the browser half loads on its first call. */
-export function bluetoothDravikNative(): BluetoothDravikNativePlugin {
-  native ??= registerPlugin<BluetoothDravikNativePlugin>('BluetoothDravik', {
+/**
+ * Registers the bridge's handle; the browser half loads on its first call. Once per run, by
+ * whoever makes the run's plugin object: Capacitor keeps one registration per name.
+ */
+export function registerBluetoothDravikNative(): BluetoothDravikNativePlugin {
+  return registerPlugin<BluetoothDravikNativePlugin>('BluetoothDravik', {
     web: () => import('./web').then((m) => new m.BluetoothDravikWeb()),
   });
-  return native;
 }

@@ -1,5 +1,5 @@
-// The application's frame: theme, texts in the browser's language, the root provider, and the
-// navigator in a phone-width column. Drawn once the texts have loaded and the initialisation
+// The application's frame: theme, texts in the browser's language, the root provider and the
+// run's platform object for the screens, and the navigator in a phone-width column. Drawn once the texts have loaded and the initialisation
 // has said it is done, so the first drawing is the whole start screen (no empty frame first).
 
 import Box from '@mui/material/Box';
@@ -10,6 +10,7 @@ import { type ReactNode, use, useEffect } from 'react';
 
 import { type AppLocalizations, AppLocalizationsContext } from '../intl/app_localizations';
 import { AppLocalizationsDelegate } from '../intl/app_localizations_delegate';
+import { type PagePlatform, PagePlatformContext } from '../page/page_platform_context';
 import { AppRootContext } from '../provider/app_root_context';
 import type { AppRootProvider } from '../provider/app_root_provider';
 import { debugScreenshotMode } from '../utils/debug_screenshot_mode';
@@ -31,6 +32,8 @@ export function loadAppTexts(languages: readonly string[] = globalThis.navigator
 
 export interface AppFrameProps {
   provider: AppRootProvider;
+  /** What the screens ask of the platform: the run's platform object. */
+  platform: PagePlatform;
   navigator: AppNavigator;
   /** The texts, loading (`loadAppTexts`); the frame is drawn once they have loaded. */
   texts: Promise<AppLocalizations>;
@@ -40,7 +43,7 @@ export interface AppFrameProps {
 
 const readyAtOnce = Promise.resolve(true);
 
-export function AppFrame({ provider, navigator, texts, ready = readyAtOnce }: AppFrameProps): ReactNode {
+export function AppFrame({ provider, platform, navigator, texts, ready = readyAtOnce }: AppFrameProps): ReactNode {
   const loadedTexts = use(texts);
   const isReady = use(ready) === true;
 
@@ -52,13 +55,15 @@ export function AppFrame({ provider, navigator, texts, ready = readyAtOnce }: Ap
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <AppRootContext.Provider value={provider}>
-        <PhoneColumn>
-          {isReady && (
-            <AppLocalizationsContext.Provider value={loadedTexts}>
-              <NavigatorView navigator={navigator} />
-            </AppLocalizationsContext.Provider>
-          )}
-        </PhoneColumn>
+        <PagePlatformContext.Provider value={platform}>
+          <PhoneColumn>
+            {isReady && (
+              <AppLocalizationsContext.Provider value={loadedTexts}>
+                <NavigatorView navigator={navigator} />
+              </AppLocalizationsContext.Provider>
+            )}
+          </PhoneColumn>
+        </PagePlatformContext.Provider>
       </AppRootContext.Provider>
     </ThemeProvider>
   );

@@ -13,7 +13,7 @@ async function makeApp(options: Partial<VexoAppOptions> = {}) {
   return new VexoApp({
     app: new App(),
     prefs: (await openFakePrefs()).prefs,
-    vexoBlocPlatform: new FakeVexoBlocPlatform(),
+    platform: new FakeVexoBlocPlatform(),
     navigator: () => new AppNavigator(appRouteTable()),
     ...options,
   });
@@ -82,7 +82,7 @@ describe('run', () => {
       vexoApp = await run({
         hasAllFeatures: true,
         prefsFactory: new PrefsFactoryDravik(() => KeyValueStore.open(texts)),
-        vexoBlocPlatform: new FakeVexoBlocPlatform(),
+        platform: new FakeVexoBlocPlatform(),
       });
     });
     const { app, prefs } = vexoApp.provider;

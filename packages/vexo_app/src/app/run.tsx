@@ -1,6 +1,6 @@
 // Start-up: `main` marks the run as having all features and calls `run`, which builds the run's
-// object graph once (the preferences opened first, then the application object, the blocs and
-// the root provider over them), makes the root view and hands it to React.
+// object graph once (the preferences opened first, then the platform object, the application
+// object, the blocs and the root provider over them), makes the root view and hands it to React.
 
 import type { Prefs, PrefsFactory } from 'morvaxel_app_prefs';
 import { isDebug } from 'morvaxel_common_utils';
@@ -9,9 +9,9 @@ import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { errorText, unawaited } from 'reactive';
 
+import { AppPlatform, type RunPlatform } from './app_platform';
 import { CurrentDeviceBloc } from '../bloc/current_device_bloc';
 import { VexoBloc } from '../bloc/vexo_bloc';
-import { appVexoBlocPlatform, type VexoBlocPlatform } from '../bloc/vexo_bloc_platform';
 import { AppNavigator } from '../frame/app_navigator';
 import { browserNavigatorHistory } from '../frame/navigator_history';
 import { App } from '../provider/app';
@@ -37,12 +37,13 @@ export interface VexoAppOptions {
   lockOrientation?: () => Promise<void>;
   /** Default: the browser's history, so the back action pops. */
   navigator?: () => AppNavigator;
-  /** Default: the phone's, with real or simulated Bluetooth. */
-  vexoBlocPlatform?: VexoBlocPlatform;
+  /** The run's platform object: the device bloc and the screens ask it. */
+  platform: RunPlatform;
 }
 
 /** The root view: the run's two blocs and the root provider, made once and never disposed. */
 export class VexoApp {
+  readonly platform: RunPlatform;
   readonly vexoBloc: VexoBloc;
   readonly currentDeviceBloc: CurrentDeviceBloc;
   readonly provider: AppRootProvider;
@@ -50,10 +51,11 @@ export class VexoApp {
 
   constructor(options: VexoAppOptions) {
     this._options = options;
+    this.platform = options.platform;
     // Its readiness is the device bloc's, asked only later (the device screen's `init`).
     this.currentDeviceBloc = new CurrentDeviceBloc({ ready: () => this.vexoBloc.ready() });
     this.vexoBloc = new VexoBloc({
-      platform: options.vexoBlocPlatform ?? appVexoBlocPlatform,
+      platform: this.platform,
       prefs: options.prefs,
       currentDeviceBloc: this.currentDeviceBloc,
     });
@@ -94,7 +96,15 @@ export class VexoApp {
         'debug hooks',
       );
     }
-    return <AppFrame provider={provider} navigator={navigator} texts={loadAppTexts()} ready={this.init()} />;
+    return (
+      <AppFrame
+        provider={provider}
+        platform={this.platform}
+        navigator={navigator}
+        texts={loadAppTexts()}
+        ready={this.init()}
+      />
+    );
   }
 }
 
@@ -105,8 +115,8 @@ export interface RunOptions {
   hasAllFeatures?: boolean;
   /** Default: the application's one factory over the platform store. */
   prefsFactory?: PrefsFactory;
-  /** Default: the phone's, with real or simulated Bluetooth. */
-  vexoBlocPlatform?: VexoBlocPlatform;
+  /** Default: the phone's, with real or simulated Bluetooth, built here for the run. */
+  platform?: RunPlatform;
 }
 
 /**
@@ -114,7 +124,7 @@ export interface RunOptions {
  * (default: the page's #root). Fails when the preferences cannot be opened: nothing would work.
  */
 export async function run(
-  { assetPackageName = null, hasAllFeatures = false, prefsFactory = prefsFactoryDravik, vexoBlocPlatform }: RunOptions = {},
+  { assetPackageName = null, hasAllFeatures = false, prefsFactory = prefsFactoryDravik, platform }: RunOptions = {},
   container?: HTMLElement,
 ): Promise<VexoApp> {
   const element = container ?? document.getElementById('root');
@@ -123,7 +133,7 @@ export async function run(
   const app = new App();
   app.assetPackageName = assetPackageName;
   app.hasAllFeatures = hasAllFeatures;
-  const vexoApp = new VexoApp({ app, prefs, vexoBlocPlatform });
+  const vexoApp = new VexoApp({ app, prefs, platform: platform ?? new AppPlatform() });
   createRoot(element).render(<StrictMode>{vexoApp.build()}</StrictMode>);
   return vexoApp;
 }

@@ -1,5 +1,6 @@
-// The run's central client over the phone's (or the browser's) Bluetooth, made at first use.
-// Only real mode reaches it: demonstration mode never touches Bluetooth.
+// The central client over the phone's (or the browser's) Bluetooth. Only real mode and the
+// emulator's advertising reach it, and the run's platform object loads this module with import()
+// at that first need: demonstration mode's start-up does not carry the real Bluetooth client.
 
 import type { CentralClient } from 'ble_central';
 import { CapacitorCentralClient, type DeviceChooserOptions } from 'ble_central/capacitor';
@@ -12,9 +13,7 @@ export const vexoDeviceChooserOptions: DeviceChooserOptions = {
   optionalServices: [vexoServiceUuid128, batteryServiceUuid128],
 };
 
-let client: CentralClient | null = null;
-
-export function appCentralClient(): CentralClient {
-  client ??= new CapacitorCentralClient({ chooser: vexoDeviceChooserOptions });
-  return client;
+/** A new client; the run's platform object makes one and keeps it for the run. */
+export function createAppCentralClient(): CentralClient {
+  return new CapacitorCentralClient({ chooser: vexoDeviceChooserOptions });
 }

@@ -1,13 +1,13 @@
 // What the phone is, and which Bluetooth state service the app uses: both answered once per
-// run. A physical phone (also a phone's browser) gets the real service; anything else runs in
-// demonstration mode with the simulated one.
+// run, by the one `BleUtils` of the run's platform object. A physical phone (also a phone's
+// browser) gets the real service; anything else runs in demonstration mode with the simulated one.
 
-import { BluetoothDravikServiceImpl, bluetoothDravikPlugin, type BluetoothDravikPlugin } from 'bluetooth_plugin';
+import { BluetoothDravikServiceImpl, type BluetoothDravikPlugin } from 'bluetooth_plugin';
 import type { BluetoothStateService } from 'morvaxel_bluetooth';
 import { Lock } from 'reactive';
 
 import { DeviceInfo } from './device_info';
-import { capacitorPhoneIdentity, type PhoneIdentity } from './phone_identity';
+import type { PhoneIdentity } from './phone_identity';
 
 export interface BleUtilsOptions {
   phoneIdentity: PhoneIdentity;
@@ -64,23 +64,4 @@ export class BleUtils {
     this._realService ??= new BluetoothDravikServiceImpl(this._options.plugin(), { isAndroid: deviceInfo.isAndroid });
     return this._realService;
   }
-}
-
-let defaultBleUtils: BleUtils | null = null;
-
-function bleUtils(): BleUtils {
-  defaultBleUtils ??= new BleUtils({ phoneIdentity: capacitorPhoneIdentity, plugin: bluetoothDravikPlugin });
-  return defaultBleUtils;
-}
-
-/** The phone information of this run. */
-export function getDeviceInfo(): Promise<DeviceInfo> {
-  return bleUtils().getDeviceInfo();
-}
-
-/** The Bluetooth state service of this run. */
-export function getBluetoothStateService(
-  createSimulated: SimulatedBluetoothStateServiceFactory,
-): Promise<BluetoothStateService> {
-  return bleUtils().getBluetoothStateService(createSimulated);
 }

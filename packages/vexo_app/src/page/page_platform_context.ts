@@ -1,11 +1,10 @@
-// What the home, drawer and about screens ask of the platform, through a context so that tests
-// can stand in a phone of their own.
+// What the home, drawer and about screens ask of the platform, through a context: the app's
+// frame provides the run's platform object, and tests stand in a phone of their own.
 
 import { createContext, useContext } from 'react';
 
-import { getDeviceInfo } from '../ble/ble_utils';
 import type { DeviceInfo } from '../ble/device_info';
-import { getPackageInfo, type PackageInfo } from './package_info';
+import type { PackageInfo } from './package_info';
 
 export interface PagePlatform {
   /** The application's identity (name, package, version, build). */
@@ -14,10 +13,11 @@ export interface PagePlatform {
   getDeviceInfo(): Promise<DeviceInfo>;
 }
 
-export const platformOfThisRun: PagePlatform = { getPackageInfo, getDeviceInfo };
-
-export const PagePlatformContext = createContext<PagePlatform>(platformOfThisRun);
+/** No default: a screen drawn outside the frame would otherwise ask a phone of its own. */
+export const PagePlatformContext = createContext<PagePlatform | null>(null);
 
 export function usePagePlatform(): PagePlatform {
-  return useContext(PagePlatformContext);
+  const platform = useContext(PagePlatformContext);
+  if (platform == null) throw new Error('No PagePlatformContext above this screen: the app frame provides the run\'s platform');
+  return platform;
 }

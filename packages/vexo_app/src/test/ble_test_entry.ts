@@ -1,12 +1,13 @@
 // The browser tests' way into the app's own Bluetooth modules: the central-client contract runs
-// here against the browser's Bluetooth, with the run's client as the app makes it. The
-// simulated instrument lives in the test, reached through the functions it exposes.
+// here against the browser's Bluetooth, with the client as the app makes it, under a platform
+// object as `run()` builds it. The simulated instrument lives in the test, reached through the
+// functions it exposes.
 
 import type { CentralDevice } from 'ble_central';
 import { errorText, unawaited } from 'reactive';
 
-import { appCentralClient } from '../ble/app_central_client';
-import { getDeviceInfo } from '../ble/ble_utils';
+import { AppPlatform } from '../app/app_platform';
+import { createAppCentralClient } from '../ble/app_central_client';
 import { centralClientContract, type CentralContractEnv } from './central_client_contract';
 
 /** What the browser test exposes to the page (Playwright's exposeFunction). */
@@ -33,7 +34,9 @@ declare global {
 }
 
 const harness: HarnessBindings = window;
-const client = appCentralClient();
+// Made here, not loaded: the chooser must open within the tap's own turn.
+const client = createAppCentralClient();
+const platform = new AppPlatform({ loadCentralClient: async () => client });
 let picked: Promise<CentralDevice | null> | null = null;
 
 document.getElementById('ble-request-device')?.addEventListener('click', () => {
@@ -76,9 +79,7 @@ const page: BleTestPage = {
       return errorText(error);
     }
   },
-  async isPhysicalDevice() {
-    return (await getDeviceInfo()).isPhysicalDevice;
-  },
+  isPhysicalDevice: () => platform.isPhysicalDevice(),
 };
 
 window.vexoBleTest = page;

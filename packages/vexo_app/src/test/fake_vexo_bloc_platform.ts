@@ -1,11 +1,13 @@
-// Test doubles for the device bloc: a phone whose answers a test decides, the factories over
-// fakes, and a root provider with preferences in memory.
+// Test doubles for the device bloc: a phone whose answers a test decides (the run's platform
+// object as the bloc and the screens ask it), the factories over fakes, and a root provider with
+// preferences in memory.
 
 import { FakeCentralClient } from 'ble_central/testing';
 import type { Prefs } from 'morvaxel_app_prefs';
 import type { BluetoothStateService } from 'morvaxel_bluetooth';
 import { FakeTextStore, KeyValueStore, PrefsFactoryDravik } from 'prefs_store';
 
+import type { RunPlatform } from '../app/app_platform';
 import { DeviceInfo } from '../ble/device_info';
 import type { VexoBlocLink, VexoDevicesManagerFactory } from '../vexo/vexo_manager_interfaces';
 import { FakeVexoPeripheralPlatform, pinnedRandomSource } from './fake_vexo_peripheral_platform';
@@ -20,8 +22,9 @@ import { type VexoBlocMockLink, VexoDevicesManagerFactoryMock } from '../vexo/ve
 import { CurrentDeviceBloc } from '../bloc/current_device_bloc';
 import { VexoBloc } from '../bloc/vexo_bloc';
 import type { VexoBlocPlatform } from '../bloc/vexo_bloc_platform';
+import { type PackageInfo, webPackageInfo } from '../page/package_info';
 
-export class FakeVexoBlocPlatform implements VexoBlocPlatform {
+export class FakeVexoBlocPlatform implements RunPlatform {
   readonly peripheralPlatform: FakeVexoPeripheralPlatform;
   readonly centralClient = new FakeCentralClient();
   /** Failures the next `getDeviceInfo` calls give, in turn. */
@@ -49,6 +52,10 @@ export class FakeVexoBlocPlatform implements VexoBlocPlatform {
     const failure = this.deviceInfoFailures.shift();
     if (failure != null) throw failure;
     return new DeviceInfo({ isPhysicalDevice: this._options.isPhysical === true });
+  }
+
+  async getPackageInfo(): Promise<PackageInfo> {
+    return webPackageInfo;
   }
 
   async getBluetoothStateService(): Promise<BluetoothStateService> {

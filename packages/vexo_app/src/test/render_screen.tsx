@@ -6,11 +6,14 @@ import type { FakeTextStore } from 'prefs_store';
 
 import { AppFrame, loadAppTexts } from '../app/app_frame';
 import { appRouteTable } from '../app/routes';
+import { DeviceInfo } from '../ble/device_info';
 import type { CurrentDeviceBloc } from '../bloc/current_device_bloc';
 import type { VexoBloc } from '../bloc/vexo_bloc';
 import { AppNavigator } from '../frame/app_navigator';
 import { browserNavigatorHistory } from '../frame/navigator_history';
 import type { RouteTable } from '../frame/route_table';
+import { webPackageInfo } from '../page/package_info';
+import type { PagePlatform } from '../page/page_platform_context';
 import { App } from '../provider/app';
 import type { AppRootProvider } from '../provider/app_root_provider';
 import { fakeBlocs, FakeVexoBlocPlatform } from './fake_vexo_bloc_platform';
@@ -52,6 +55,15 @@ export function inertPlatform(): FakeVexoBlocPlatform {
   return platform;
 }
 
+/**
+ * What the screens ask of the platform: a desktop browser's answers (neither Android nor iOS,
+ * the package's own identity) whatever phone the device bloc stands on, so the drawer's entries
+ * stay a desktop's.
+ */
+function desktopPagePlatform(): PagePlatform {
+  return { getPackageInfo: async () => webPackageInfo, getDeviceInfo: async () => new DeviceInfo() };
+}
+
 /** Builds the run's objects over fakes, renders the frame and lets its first steps settle. */
 export async function renderScreen(options: RenderScreenOptions = {}): Promise<RenderedScreen> {
   const { texts, prefs, vexoBloc, currentDeviceBloc } = await fakeBlocs(options.platform ?? inertPlatform(), options.stored);
@@ -59,7 +71,14 @@ export async function renderScreen(options: RenderScreenOptions = {}): Promise<R
   const navigator = new AppNavigator(options.routes ?? appRouteTable(), browserNavigatorHistory());
   let result!: RenderResult;
   await act(async () => {
-    result = render(<AppFrame provider={provider} navigator={navigator} texts={loadAppTexts(options.languages ?? ['en'])} />);
+    result = render(
+      <AppFrame
+        provider={provider}
+        platform={desktopPagePlatform()}
+        navigator={navigator}
+        texts={loadAppTexts(options.languages ?? ['en'])}
+      />,
+    );
   });
   let routeResult: Promise<unknown> | null = null;
   if (options.route != null && options.route !== '/') {

@@ -1,18 +1,16 @@
 // The browser tests' way to the real device managers: the manager of all devices as the device
-// bloc makes it on a phone, over the run's central client, with a log of its own. A tap on the
+// bloc makes it on a phone, through the run's platform object over this page's central client,
+// with a log of its own. A tap on the
 // page's button opens the device chooser, as a user's tap would.
 
 import type { CentralDevice } from 'ble_central';
 import { errorText, runOnceRetrying, unawaited } from 'reactive';
 
-import { appBluetoothDravik } from '../ble/app_bluetooth_dravik';
-import { appCentralClient } from '../ble/app_central_client';
-import { getBluetoothStateService, getDeviceInfo } from '../ble/ble_utils';
+import { AppPlatform } from '../app/app_platform';
+import { createAppCentralClient } from '../ble/app_central_client';
 import { LogInfo } from '../log/log_info';
-import { BluetoothStateServiceMock } from '../vexo/bluetooth_state_service_mock';
 import { VexoDevice, type VexoDeviceJsonMap } from '../vexo/vexo_device';
 import { VexoDeviceManagerRegistry } from '../vexo/vexo_device_manager_registry';
-import { VexoDevicesManagerFactoryImpl } from '../vexo/vexo_devices_manager_factory_impl';
 import type { VexoDeviceManager, VexoDevicesManager } from '../vexo/vexo_manager_interfaces';
 
 export interface VexoManagerTestPage {
@@ -34,7 +32,9 @@ declare global {
   }
 }
 
-const client = appCentralClient();
+// Made here, not loaded: the chooser must open within the tap's own turn.
+const client = createAppCentralClient();
+const platform = new AppPlatform({ loadCentralClient: async () => client });
 const logInfo = new LogInfo();
 let picked: Promise<CentralDevice | null> | null = null;
 let manager: VexoDeviceManager | null = null;
@@ -46,12 +46,10 @@ document.getElementById('ble-request-device')?.addEventListener('click', () => {
 });
 
 const devicesManager = runOnceRetrying(async (): Promise<VexoDevicesManager> => {
-  const factory = new VexoDevicesManagerFactoryImpl({
+  const factory = await platform.createVexoDevicesManagerFactoryImpl({
     vexoBloc: { logInfo },
-    bluetoothStateService: await getBluetoothStateService(() => new BluetoothStateServiceMock()),
-    deviceInfo: await getDeviceInfo(),
-    centralClient: client,
-    bluetoothDravik: appBluetoothDravik(),
+    bluetoothStateService: await platform.getBluetoothStateService(),
+    deviceInfo: await platform.getDeviceInfo(),
     registry: new VexoDeviceManagerRegistry(),
   });
   return factory.createVexoDevicesManager();

@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { FakeCentralClient } from 'ble_central';
+import { BluetoothDravikPlugin, BluetoothDravikServiceImpl, InMemoryNativeHalf } from 'bluetooth_plugin';
+import { Deferred } from 'reactive';
+import { describe, expect, it, vi } from 'vitest';
+
+import type { PhoneIdentityInfo } from '../ble/phone_identity';
+import { AppNavigator } from '../frame/app_navigator';
+import { RouteNames } from '../frame/route_names';
+import { App } from '../provider/app';
+import { openFakePrefs } from '../test/fake_vexo_bloc_platform';
+import { BluetoothStateServiceMock } from '../vexo/bluetooth_state_service_mock';
+import { AppPlatform } from './app_platform';
+import { appRouteTable } from './routes';
+import { VexoApp } from './run';
+
+/** The run's objects over the real platform object, with the phone's answers held until `answer`. */
+async function startRun(phone: PhoneIdentityInfo) {
+  const identity = new Deferred<PhoneIdentityInfo>();
+  const getInfo = vi.fn(() => identity.promise);
+  const native = new InMemoryNativeHalf();
+  const client = new FakeCentralClient();
+  const loadCentralClient = vi.fn(async () => client);
+  const platform = new AppPlatform({ phoneIdentity: { getInfo }, plugin: new BluetoothDravikPlugin(native), loadCentralClient });
+  const app = new App();
+  app.hasAllFeatures = true;
+  const navigator = new AppNavigator(appRouteTable());
+  const vexoApp = new VexoApp({ app, prefs: (await openFakePrefs()).prefs, platform, isRelease: false, navigator: () => navigator });
+  await act(async () => {
+    render(vexoApp.build());
+  });
+  const answer = () => act(async () => identity.resolve(phone));
+  return { vexoApp, platform, navigator, native, client, getInfo, loadCentralClient, answer };
+}
+
+async function drawerEntries(): Promise<string[]> {
+  fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+  const drawer = await screen.findByRole('navigation');
+  await within(drawer).findByText('Version');
+  const entries = within(drawer).getAllByRole('listitem').map((item) => item.textContent ?? '');
+  fireEvent.keyDown(drawer, { key: 'Escape' });
+  return entries;
+}
+
+describe('AppPlatform, the run\'s one platform object', () => {
+  // The drawer of two screens, the device bloc's readiness and the emulator's start-up all ask
+  // before the phone has answered: one question to the phone serves them all.
+  it('asks the phone its identity once per run, however many screens and parts ask', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const run = await startRun({ operatingSystem: 'android', isVirtual: true });
+    const { vexoBloc } = run.vexoApp;
+    await act(async () => {
+      void run.navigator.pushNamed(RouteNames.veltramorHome);
+    });
+    // Drawn (its screen loads lazily) while the phone has not answered: it asks too.
+    await screen.findByRole('button', { name: 'Open navigation menu' });
+    const emulatorStarted = vexoBloc.ready().then(() => vexoBloc.peripheralReady());
+    await run.answer();
+    await expect(emulatorStarted).resolves.toBe(true);
+
+    expect(run.getInfo).toHaveBeenCalledOnce();
+    expect(await drawerEntries()).toContain('Vexo simulationSimulate a slave vexo device');
+    expect(vexoBloc.isPhysicalDevice).toBe(false);
+    const service = await run.platform.getBluetoothStateService();
+    expect(service).toBeInstanceOf(BluetoothStateServiceMock);
+    expect(vexoBloc.vexoDevicesManagerFactory?.bluetoothStateService).toBe(service);
+    // Demonstration mode: no GATT server, and the real central client was never loaded.
+    expect(run.native.callsOf('initPeripheral')).toEqual([]);
+    expect(run.loadCentralClient).not.toHaveBeenCalled();
+    expect(run.getInfo).toHaveBeenCalledOnce();
+    await vexoBloc.dispose();
+  });
+
+  it('on a physical phone loads one central client for the run, which the managers and the emulator share', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const run = await startRun({ operatingSystem: 'android', isVirtual: false });
+    const { vexoBloc } = run.vexoApp;
+    const ready = vexoBloc.ready();
+    await run.answer();
+    await ready;
+    await expect(vexoBloc.vexoDevicesManager.isBluetoothEnabled()).resolves.toBe(true);
+    await vexoBloc.peripheralReady();
+    await vexoBloc.peripheralSubject.value?.start();
+
+    expect(vexoBloc.isPhysicalDevice).toBe(true);
+    expect(run.native.callsOf('initPeripheral')).toHaveLength(1);
+    expect(run.native.isAdvertising).toBe(true);
+    expect(run.loadCentralClient).toHaveBeenCalledOnce();
+    // One adapter-state reader for the run: the phone's Bluetooth support is asked once.
+    expect(run.client.availabilityAsks).toBe(1);
+    const service = await run.platform.getBluetoothStateService();
+    expect(service).toBeInstanceOf(BluetoothDravikServiceImpl);
+    expect(vexoBloc.vexoDevicesManagerFactory?.bluetoothStateService).toBe(service);
+    expect(run.getInfo).toHaveBeenCalledOnce();
+    await vexoBloc.dispose();
+  });
+});

@@ -1,0 +1,122 @@
+// The run's one platform object, built by `run()`: what the phone is (its identity service asked
+// once per run), the Bluetooth state service, the Bluetooth plugin, the central client and the
+// Bluetooth operations over them, and the factories the device bloc chooses from. The device
+// bloc, the screens and the emulator all ask this object, so "is this a physical phone?" has one
+// answer for the whole run, and demonstration mode with it.
+// The central client (and with it the real managers) loads with import() at its first need: on
+// a physical phone, or for the emulator's advertising. Demonstration mode's start-up does not
+// carry it.
+
+import type { CentralClient } from 'ble_central';
+import { BluetoothDravik, type BluetoothDravikPlugin, createBluetoothDravikPlugin } from 'bluetooth_plugin';
+import type { BluetoothStateService } from 'morvaxel_bluetooth';
+import { runOnceRetrying } from 'reactive';
+
+import { BleUtils } from '../ble/ble_utils';
+import type { DeviceInfo } from '../ble/device_info';
+import { capacitorPhoneIdentity, type PhoneIdentity } from '../ble/phone_identity';
+import { VexoPeripheralFactoryImpl } from '../ble/peripheral/vexo_peripheral_factory';
+import { VexoPeripheralFactoryMock } from '../ble/peripheral/vexo_peripheral_factory_mock';
+import type { VexoPeripheralGattServer, VexoPeripheralPlatform } from '../ble/peripheral/vexo_peripheral_platform';
+import type { VexoBlocPlatform } from '../bloc/vexo_bloc_platform';
+import { getPackageInfo, type PackageInfo } from '../page/package_info';
+import type { PagePlatform } from '../page/page_platform_context';
+import { BluetoothStateServiceMock } from '../vexo/bluetooth_state_service_mock';
+import type {
+  VexoBlocLink,
+  VexoDevicesManagerFactory,
+  VexoDevicesManagerFactoryOptions,
+} from '../vexo/vexo_devices_manager_factory';
+import { type VexoBlocMockLink, VexoDevicesManagerFactoryMock } from '../vexo/vexo_devices_manager_factory_mock';
+
+/** What the run's parts ask of the platform: the device bloc's readiness and the screens. */
+export type RunPlatform = VexoBlocPlatform & PagePlatform;
+
+export interface AppPlatformOptions {
+  /** Default: the phone's identity service. */
+  phoneIdentity?: PhoneIdentity;
+  /** The run's Bluetooth plugin; default: a new one over the Capacitor bridge. */
+  plugin?: BluetoothDravikPlugin;
+  /**
+   * Makes the run's central client; called at the first need, and again only after a failure.
+   * Default: over the phone's (or the browser's) Bluetooth, its code loaded then.
+   */
+  loadCentralClient?: () => Promise<CentralClient>;
+}
+
+async function loadAppCentralClient(): Promise<CentralClient> {
+  const { createAppCentralClient } = await import('../ble/app_central_client');
+  return createAppCentralClient();
+}
+
+export class AppPlatform implements RunPlatform, VexoPeripheralPlatform {
+  private readonly _bleUtils: BleUtils;
+  private readonly _centralClient: () => Promise<CentralClient>;
+  /** The run's adapter state and peripheral mode: the managers and the emulator share it. */
+  private readonly _bluetoothDravik: () => Promise<BluetoothDravik>;
+  private readonly _vexoPeripheralFactoryImpl = new VexoPeripheralFactoryImpl(this);
+
+  /** Makes the plugin object (nothing is sent yet); asks the phone nothing until a member is called. */
+  constructor(options: AppPlatformOptions = {}) {
+    const plugin = options.plugin ?? createBluetoothDravikPlugin();
+    this._bleUtils = new BleUtils({ phoneIdentity: options.phoneIdentity ?? capacitorPhoneIdentity, plugin: () => plugin });
+    this._centralClient = runOnceRetrying(options.loadCentralClient ?? loadAppCentralClient);
+    this._bluetoothDravik = runOnceRetrying(async () => new BluetoothDravik(plugin, await this._centralClient()));
+  }
+
+  /** The phone information, asked of the phone's identity service at most once per run. */
+  getDeviceInfo(): Promise<DeviceInfo> {
+    return this._bleUtils.getDeviceInfo();
+  }
+
+  /** The one answer demonstration mode hangs on: the device bloc, the screens and the emulator read it here. */
+  async isPhysicalDevice(): Promise<boolean> {
+    return (await this.getDeviceInfo()).isPhysicalDevice;
+  }
+
+  /** The real service on a physical phone, the simulated one otherwise; chosen once per run. */
+  getBluetoothStateService(): Promise<BluetoothStateService> {
+    return this._bleUtils.getBluetoothStateService(() => new BluetoothStateServiceMock());
+  }
+
+  getPackageInfo(): Promise<PackageInfo> {
+    return getPackageInfo();
+  }
+
+  async createVexoDevicesManagerFactoryImpl(
+    options: VexoDevicesManagerFactoryOptions<VexoBlocLink>,
+  ): Promise<VexoDevicesManagerFactory> {
+    const [{ VexoDevicesManagerFactoryImpl }, centralClient, bluetoothDravik] = await Promise.all([
+      import('../vexo/vexo_devices_manager_factory_impl'),
+      this._centralClient(),
+      this._bluetoothDravik(),
+    ]);
+    return new VexoDevicesManagerFactoryImpl({ ...options, centralClient, bluetoothDravik });
+  }
+
+  createVexoDevicesManagerFactoryMock(options: VexoDevicesManagerFactoryOptions<VexoBlocMockLink>): VexoDevicesManagerFactory {
+    return new VexoDevicesManagerFactoryMock(options);
+  }
+
+  /** The same factory for the whole run. */
+  vexoPeripheralFactoryImpl(): VexoPeripheralFactoryImpl {
+    return this._vexoPeripheralFactoryImpl;
+  }
+
+  /** Its emulator still advertises through this object: advertising goes to the plugin in this mode too. */
+  createVexoPeripheralFactoryMock(): VexoPeripheralFactoryMock {
+    return new VexoPeripheralFactoryMock(this);
+  }
+
+  async initPeripheral(options: Parameters<VexoPeripheralPlatform['initPeripheral']>[0]): Promise<VexoPeripheralGattServer> {
+    return (await this._bluetoothDravik()).initPeripheral(options);
+  }
+
+  async startAdvertising(options: Parameters<VexoPeripheralPlatform['startAdvertising']>[0]): Promise<void> {
+    await (await this._bluetoothDravik()).startAdvertising(options);
+  }
+
+  async stopAdvertising(): Promise<void> {
+    await (await this._bluetoothDravik()).stopAdvertising();
+  }
+}
