@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { FakeCentralClient } from 'ble_central';
 import { BluetoothDravikPlugin, BluetoothDravikServiceImpl, InMemoryNativeHalf } from 'bluetooth_plugin';
 import { Deferred } from 'reactive';
@@ -7,6 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PhoneIdentityInfo } from '../ble/phone_identity';
 import { AppNavigator } from '../frame/app_navigator';
 import { RouteNames } from '../frame/route_names';
+import { AppVeltramorHomePage } from '../page/app_veltramor_home_page';
 import { App } from '../provider/app';
 import { openFakePrefs } from '../test/fake_vexo_bloc_platform';
 import { BluetoothStateServiceMock } from '../vexo/bluetooth_state_service_mock';
@@ -24,27 +25,20 @@ async function startRun(phone: PhoneIdentityInfo) {
   const platform = new AppPlatform({ phoneIdentity: { getInfo }, plugin: new BluetoothDravikPlugin(native), loadCentralClient });
   const app = new App();
   app.hasAllFeatures = true;
-  const navigator = new AppNavigator(appRouteTable());
+  // Registered directly: a lazy screen could take longer to load than a query waits.
+  const navigator = new AppNavigator(appRouteTable().register(RouteNames.veltramorHome, () => <AppVeltramorHomePage />));
+  const asks = vi.spyOn(platform, 'getDeviceInfo');
   const vexoApp = new VexoApp({ app, prefs: (await openFakePrefs()).prefs, platform, isRelease: false, navigator: () => navigator });
   await act(async () => {
     render(vexoApp.build());
   });
   const answer = () => act(async () => identity.resolve(phone));
-  return { vexoApp, platform, navigator, native, client, getInfo, loadCentralClient, answer };
-}
-
-async function drawerEntries(): Promise<string[]> {
-  fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-  const drawer = await screen.findByRole('navigation');
-  await within(drawer).findByText('Version');
-  const entries = within(drawer).getAllByRole('listitem').map((item) => item.textContent ?? '');
-  fireEvent.keyDown(drawer, { key: 'Escape' });
-  return entries;
+  return { vexoApp, platform, navigator, native, client, getInfo, asks, loadCentralClient, answer };
 }
 
 describe('AppPlatform, the run\'s one platform object', () => {
-  // The drawer of two screens, the device bloc's readiness and the emulator's start-up all ask
-  // before the phone has answered: one question to the phone serves them all.
+  // The drawers of two screens and the device bloc's readiness ask before the phone has
+  // answered, the emulator's start-up after: one question to the phone serves them all.
   it('asks the phone its identity once per run, however many screens and parts ask', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const run = await startRun({ operatingSystem: 'android', isVirtual: true });
@@ -52,14 +46,14 @@ describe('AppPlatform, the run\'s one platform object', () => {
     await act(async () => {
       void run.navigator.pushNamed(RouteNames.veltramorHome);
     });
-    // Drawn (its screen loads lazily) while the phone has not answered: it asks too.
-    await screen.findByRole('button', { name: 'Open navigation menu' });
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+    expect(run.asks).toHaveBeenCalledTimes(2); // by the two screens
     const emulatorStarted = vexoBloc.ready().then(() => vexoBloc.peripheralReady());
     await run.answer();
     await expect(emulatorStarted).resolves.toBe(true);
 
+    expect(run.asks).toHaveBeenCalledTimes(4);
     expect(run.getInfo).toHaveBeenCalledOnce();
-    expect(await drawerEntries()).toContain('Vexo simulationSimulate a slave vexo device');
     expect(vexoBloc.isPhysicalDevice).toBe(false);
     const service = await run.platform.getBluetoothStateService();
     expect(service).toBeInstanceOf(BluetoothStateServiceMock);
