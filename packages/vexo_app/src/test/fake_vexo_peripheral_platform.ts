@@ -47,6 +47,30 @@ export class FakeVexoPeripheralPlatform implements VexoPeripheralPlatform {
   }
 }
 
+/** Advertising that takes `delayMs` per request and fails where told; every begin and end noted. */
+export class TimedAdvertisingPlatform extends FakeVexoPeripheralPlatform {
+  readonly calls: string[] = [];
+
+  constructor(private readonly _failing: { start?: boolean; stop?: boolean } = {}, private readonly _delayMs = 100) {
+    super();
+  }
+
+  override startAdvertising(): Promise<void> {
+    return this._request('start', this._failing.start === true);
+  }
+
+  override stopAdvertising(): Promise<void> {
+    return this._request('stop', this._failing.stop === true);
+  }
+
+  private async _request(name: string, fails: boolean): Promise<void> {
+    this.calls.push(`begin ${name}`);
+    await new Promise((resolve) => setTimeout(resolve, this._delayMs));
+    this.calls.push(`end ${name}`);
+    if (fails) throw new Error(`${name}Advertising: not available in this browser`);
+  }
+}
+
 /** Preferences in a map, read and written at once. */
 export class FakeVexoPeripheralPrefs implements VexoPeripheralPrefs {
   readonly values = new Map<string, string | number>();

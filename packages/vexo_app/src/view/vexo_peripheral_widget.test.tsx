@@ -3,7 +3,7 @@ import { BluetoothAdapterState } from 'ble_central';
 import { BehaviorSubject } from 'reactive';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { FakeVexoPeripheralPlatform } from '../test/fake_vexo_peripheral_platform';
+import { FakeVexoPeripheralPlatform, TimedAdvertisingPlatform } from '../test/fake_vexo_peripheral_platform';
 import { VexoPeripheral, type VexoPeripheralSink } from '../ble/peripheral/vexo_peripheral';
 import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
 import { type CoverState, TubeState } from '../ble/peripheral/vexo_peripheral_states';
@@ -18,30 +18,6 @@ import {
 } from './vexo_peripheral_widget';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-
-/** Advertising that takes `delayMs` per request and fails where told; every begin and end noted. */
-class TimedAdvertisingPlatform extends FakeVexoPeripheralPlatform {
-  readonly calls: string[] = [];
-
-  constructor(private readonly _failing: { start?: boolean; stop?: boolean } = {}, private readonly _delayMs = 100) {
-    super();
-  }
-
-  override startAdvertising(): Promise<void> {
-    return this._request('start', this._failing.start === true);
-  }
-
-  override stopAdvertising(): Promise<void> {
-    return this._request('stop', this._failing.stop === true);
-  }
-
-  private async _request(name: string, fails: boolean): Promise<void> {
-    this.calls.push(`begin ${name}`);
-    await new Promise((resolve) => setTimeout(resolve, this._delayMs));
-    this.calls.push(`end ${name}`);
-    if (fails) throw new Error(`${name}Advertising: not available in this browser`);
-  }
-}
 
 async function openPanel() {
   const peripheralSubject = new BehaviorSubject<VexoPeripheral>();
@@ -158,15 +134,18 @@ describe('VexoPeripheralWidget', () => {
     expect(slider().getAttribute('aria-valuenow')).toBe(shown);
   });
 
-  it('runs repeated TURN ON and TURN OFF presses one after another, each stopping before it starts', async () => {
+  // The queue is the emulator's: a request made elsewhere (another panel) takes its turn too.
+  it('runs repeated TURN ON and TURN OFF presses and other requests one after another, each press stopping before it starts', async () => {
     const platform = new TimedAdvertisingPlatform();
-    await openWithEmulator(platform);
+    const { emulator } = await openWithEmulator(platform);
     fireEvent.click(screen.getByRole('button', { name: 'TURN ON' }));
     fireEvent.click(screen.getByRole('button', { name: 'TURN OFF' }));
+    const elsewhere = emulator.stop();
     fireEvent.click(screen.getByRole('button', { name: 'TURN ON' }));
     await advance(1000);
+    await elsewhere;
     expect(platform.calls).toEqual(
-      ['stop', 'start', 'stop', 'stop', 'start'].flatMap((name) => [`begin ${name}`, `end ${name}`]),
+      ['stop', 'start', 'stop', 'stop', 'stop', 'start'].flatMap((name) => [`begin ${name}`, `end ${name}`]),
     );
     expect(screen.queryByText(advertisingNotSupportedText)).toBeNull();
   });

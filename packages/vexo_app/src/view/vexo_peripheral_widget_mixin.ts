@@ -2,9 +2,10 @@
 // value of each of its controls, and the handlers that write the user's choices into it.
 // Handlers take the emulator of the latest drawing. Each catches and logs its own failure, so
 // a control keeps working after one and nothing reaches the browser as an unhandled rejection.
-// Advertising requests of one emulator run one after another, never interleaved.
+// The advertising buttons queue their requests on the emulator's own queue, so they never
+// interleave with another caller's.
 
-import { errorText, Lock, type ReadonlyBehaviorSubject, useStream } from 'reactive';
+import { errorText, type ReadonlyBehaviorSubject, useStream } from 'reactive';
 
 import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
 import type { CoverState, PowerState, TubeState } from '../ble/peripheral/vexo_peripheral_states';
@@ -39,19 +40,6 @@ export interface VexoPeripheralWidgetMixin {
 }
 
 const logTag = 'peripheral controls';
-
-// One queue per emulator, not per panel: a screen left and opened again while a request still
-// runs must not start a second one beside it.
-const advertisingLocks = new WeakMap<VexoPeripheral, Lock>();
-
-function advertisingLock(peripheral: VexoPeripheral): Lock {
-  let lock = advertisingLocks.get(peripheral);
-  if (lock == null) {
-    lock = new Lock();
-    advertisingLocks.set(peripheral, lock);
-  }
-  return lock;
-}
 
 /** Runs `action`, logging a throw instead of letting it end the event handler. */
 export function guardControl(what: string, action: () => void): void {
@@ -98,16 +86,17 @@ export function useVexoPeripheralWidgetMixin(source: VexoPeripheralSource): Vexo
     setBattery: (level) => write('battery', (p) => p.batterySink, level),
     turnOn: async (onStartFailed) => {
       if (peripheral == null) return;
-      await advertisingLock(peripheral).synchronized(async () => {
-        await guardRequest('stop advertising', () => peripheral.stop());
-        if (!(await guardRequest('start advertising', () => peripheral.start()))) {
+      // One turn: the stop and the start of this press stay together.
+      await peripheral.queueAdvertising(async (advertiser) => {
+        await guardRequest('stop advertising', () => advertiser.stop());
+        if (!(await guardRequest('start advertising', () => advertiser.start()))) {
           guardControl('start failure report', onStartFailed);
         }
       });
     },
     turnOff: async () => {
       if (peripheral == null) return;
-      await advertisingLock(peripheral).synchronized(() => guardRequest('stop advertising', () => peripheral.stop()));
+      await peripheral.queueAdvertising((advertiser) => guardRequest('stop advertising', () => advertiser.stop()));
     },
   };
 }

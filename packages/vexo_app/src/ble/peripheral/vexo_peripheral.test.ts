@@ -20,6 +20,7 @@ import {
   FakeVexoPeripheralPlatform,
   FakeVexoPeripheralPrefs,
   pinnedRandomSource,
+  TimedAdvertisingPlatform,
 } from '../../test/fake_vexo_peripheral_platform';
 import { VexoPeripheral } from './vexo_peripheral';
 import { VexoPeripheralMock } from './vexo_peripheral_mock';
@@ -420,6 +421,44 @@ describe('VexoPeripheral controls', () => {
     peripheral.batterySink.add(level);
     await settle();
     expect(seen).toEqual([expected]);
+  });
+});
+
+describe('VexoPeripheral advertising', () => {
+  const restart = (peripheral: VexoPeripheral) =>
+    peripheral.queueAdvertising(async (advertiser) => {
+      await advertiser.stop();
+      await advertiser.start();
+    });
+  const turns = (...names: string[]) => names.flatMap((name) => [`begin ${name}`, `end ${name}`]);
+
+  // Callers that know nothing of each other (two panels, a screen opened again) share the queue:
+  // a request never begins before the one queued ahead of it has ended.
+  it('runs the requests of every caller one after another, a queued restart in one piece', async () => {
+    const platform = new TimedAdvertisingPlatform();
+    const peripheral = new VexoPeripheral({ platform });
+    const requests = [restart(peripheral), peripheral.stop(), restart(peripheral), peripheral.start()];
+    await vi.advanceTimersByTimeAsync(1000);
+    await Promise.all(requests);
+    expect(platform.calls).toEqual(turns('stop', 'start', 'stop', 'stop', 'start', 'start'));
+  });
+
+  it('fails only the caller whose request failed; the next request still runs', async () => {
+    const platform = new TimedAdvertisingPlatform({ start: true });
+    const peripheral = new VexoPeripheral({ platform });
+    const failed = expect(restart(peripheral)).rejects.toThrow('startAdvertising: not available in this browser');
+    const stopped = peripheral.stop();
+    await vi.advanceTimersByTimeAsync(1000);
+    await failed;
+    await expect(stopped).resolves.toBeUndefined();
+    expect(platform.calls).toEqual(turns('stop', 'start', 'stop'));
+  });
+
+  it('asks the platform at once when no request is queued', () => {
+    const platform = new FakeVexoPeripheralPlatform();
+    const peripheral = new VexoPeripheral({ platform });
+    void peripheral.stop();
+    expect(platform.advertising).toEqual(['stop']);
   });
 });
 

@@ -1,7 +1,8 @@
 // The phone acting as the instrument: its GATT table and identity, its start-up values, its
 // answers to commands and the simulated two-step measurement. The State characteristic is the
 // only store of the three flags: every read decodes it, every change writes it under `_lock`,
-// and every changed value is set first, then notified, one notification at a time.
+// and every changed value is set first, then notified, one notification at a time. Advertising
+// requests, whoever makes them, run one at a time on the emulator's own queue.
 // Where the phone cannot open a GATT server (a browser has no peripheral mode) the values live in
 // memory instead, so the emulator's controls and commands still work on this phone.
 
@@ -53,6 +54,13 @@ import { CoverState, PowerState, TubeState } from './vexo_peripheral_states';
 
 /** What the emulator reads and writes of the preferences. */
 export type VexoPeripheralPrefs = Pick<Prefs, 'getString' | 'setString' | 'getInt'>;
+
+/** The advertising requests as one turn of the emulator's advertising queue makes them. */
+export interface VexoPeripheralAdvertiser {
+  /** Advertises the device name only (no service UUID). Fails where there is no peripheral mode. */
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
 
 /** The input side of one of the emulator's controls. */
 export interface VexoPeripheralSink<T> {
@@ -109,6 +117,13 @@ export class VexoPeripheral {
   }
 
   private readonly _lock = new Lock();
+  /** Serialises the advertising requests, whoever makes them. */
+  private readonly _advertisingLock = new Lock();
+  /** Not queued again: used within a turn of the advertising queue only. */
+  private readonly _advertiser: VexoPeripheralAdvertiser = {
+    start: () => this._platform.startAdvertising({ advertiseData: new AdvertiseData({ services: [] }) }),
+    stop: () => this._platform.stopAdvertising(),
+  };
   /** The values while there is no GATT server. */
   private readonly _memory = new CharacteristicMemory();
   private readonly _powerState = new BehaviorSubject<PowerState>();
@@ -297,13 +312,29 @@ export class VexoPeripheral {
     return bc.withValue(bytes);
   }
 
-  /** Advertises the device name only (no service UUID). Fails where there is no peripheral mode. */
+  /**
+   * Advertises the device name only (no service UUID), after the advertising requests queued
+   * before. Fails where there is no peripheral mode.
+   */
   start(): Promise<void> {
-    return this._platform.startAdvertising({ advertiseData: new AdvertiseData({ services: [] }) });
+    return this.queueAdvertising((advertiser) => advertiser.start());
   }
 
+  /** Stops advertising, after the advertising requests queued before. */
   stop(): Promise<void> {
-    return this._platform.stopAdvertising();
+    return this.queueAdvertising((advertiser) => advertiser.stop());
+  }
+
+  /**
+   * Runs `requests` once every advertising request queued before has ended, and holds the later
+   * ones until it has. One queue per emulator, shared by every caller: a restart (stop, then
+   * start) is never interleaved with another request, also when a panel left and opened again
+   * asks while one still runs. `requests` makes its starts and stops through `advertiser`,
+   * which does not queue them again. Settles as `requests` does; a failure does not stop the
+   * queue.
+   */
+  queueAdvertising<T>(requests: (advertiser: VexoPeripheralAdvertiser) => Promise<T>): Promise<T> {
+    return this._advertisingLock.synchronized(() => requests(this._advertiser));
   }
 
   /** The State as it stands; no value, or fewer than 2 bytes, reads as all flags false. */
