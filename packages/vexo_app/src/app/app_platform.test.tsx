@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { FakeCentralClient } from 'ble_central';
+import { FakeCentralClient } from 'ble_central/testing';
 import { BluetoothDravikPlugin, BluetoothDravikServiceImpl, InMemoryNativeHalf } from 'bluetooth_plugin';
 import { Deferred } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';

@@ -22,12 +22,9 @@ import type { VexoBlocPlatform } from '../bloc/vexo_bloc_platform';
 import { getPackageInfo, type PackageInfo } from '../page/package_info';
 import type { PagePlatform } from '../page/page_platform_context';
 import { BluetoothStateServiceMock } from '../vexo/bluetooth_state_service_mock';
-import type {
-  VexoBlocLink,
-  VexoDevicesManagerFactory,
-  VexoDevicesManagerFactoryOptions,
-} from '../vexo/vexo_devices_manager_factory';
+import type { VexoDevicesManagerFactoryOptions } from '../vexo/vexo_devices_manager_factory';
 import { type VexoBlocMockLink, VexoDevicesManagerFactoryMock } from '../vexo/vexo_devices_manager_factory_mock';
+import type { VexoBlocLink, VexoDevicesManagerFactory } from '../vexo/vexo_manager_interfaces';
 
 /** What the run's parts ask of the platform: the device bloc's readiness and the screens. */
 export type RunPlatform = VexoBlocPlatform & PagePlatform;
