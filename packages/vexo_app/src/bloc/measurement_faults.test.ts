@@ -18,7 +18,7 @@ import { vexoReconnectDelay } from '../vexo/vexo_auto_connect_cycle';
 import { vexoActionTimeout } from '../vexo/vexo_command_channel';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import { AppMeasurementStepId, type AppMeasurementStep } from './app_measurement_step';
-import { MeasurementBloc, startRefusedText } from './measurement_bloc';
+import { type MeasurementDeviceManager, MeasurementBloc, startRefusedText } from './measurement_bloc';
 import { noReadingText } from './pending_reading';
 
 // The faults a measurement must survive, with a real device manager over the in-memory central
@@ -39,10 +39,8 @@ describe('a measurement survives', () => {
     expect(world.client.openCounts).toMatchObject({ valueStreams: 0, notifying: 0, scanning: false });
   });
 
-  /** A simple measurement's bloc over the emulator's connected device manager. */
-  async function connectedMeasurement() {
-    // Readings 123456100, then 123456900.
-    const { device, peripheral, manager } = await scope.world.readyEmulatedInstrument({ random: pinnedRandomSource(100, 900) });
+  /** A simple measurement's bloc driving `manager`, with the steps it has added. */
+  async function simpleMeasurementOver(manager: MeasurementDeviceManager) {
     const bloc = new MeasurementBloc({
       measurementType: AppMeasurementType.simpleMeasurement,
       stepDurations: () => ({ step1Duration: d1, step2Duration: d2 }),
@@ -51,7 +49,14 @@ describe('a measurement survives', () => {
     bloc.stepStream.listen((step) => steps.push(step));
     bloc.setDeviceManager(manager);
     await after(0);
-    const current = () => steps[steps.length - 1];
+    return { bloc, steps, current: () => steps[steps.length - 1] };
+  }
+
+  /** A simple measurement's bloc over the emulator's connected device manager. */
+  async function connectedMeasurement() {
+    // Readings 123456100, then 123456900.
+    const { device, peripheral, manager } = await scope.world.readyEmulatedInstrument({ random: pinnedRandomSource(100, 900) });
+    const { bloc, current } = await simpleMeasurementOver(manager);
     return {
       device,
       peripheral,
@@ -96,14 +101,7 @@ describe('a measurement survives', () => {
       const { device, manager } = await scope.world.readyInstrument();
       const stateCharacteristic = scope.world.characteristic(device, vexoServiceStateCharacteristicUuid128.toString());
       const valueCharacteristic = scope.world.characteristic(device, vexoServiceMeasurementValueCharacteristicUuid128.toString());
-      const bloc = new MeasurementBloc({
-        measurementType: AppMeasurementType.simpleMeasurement,
-        stepDurations: () => ({ step1Duration: d1, step2Duration: d2 }),
-      });
-      const steps: AppMeasurementStep[] = [];
-      bloc.stepStream.listen((step) => steps.push(step));
-      bloc.setDeviceManager(manager);
-      await after(0);
+      const { bloc, steps } = await simpleMeasurementOver(manager);
       stateCharacteristic.notify(new BleVexoServiceState({ coverOpened: true }).data);
       await after(0);
       // Closed on a tube, and never "measuring" when read: the value alone tells when it is done.

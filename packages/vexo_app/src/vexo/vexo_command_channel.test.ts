@@ -1,13 +1,14 @@
 import type { FakeDeviceScript } from 'ble_central/testing';
 import type { BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
 import { StreamController, TIMEOUT_ERROR_TEXT } from 'reactive';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   vexoServiceMeasureStartCharacteristicUuid128 as measureStart,
   vexoServicePingCharacteristicUuid128 as ping,
 } from 'vexo_common';
 
 import { LogInfo } from '../log/log_info';
+import { setUpFakeTimersQuietly } from '../test/demonstration_world';
 import { setUpVexoTestWorld } from '../test/vexo_test_world';
 import { VexoCommandChannel, vexoActionTimeout } from './vexo_command_channel';
 
@@ -147,15 +148,7 @@ describe('VexoCommandChannel', () => {
 });
 
 describe('VexoCommandChannel over a write that never returns', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  setUpFakeTimersQuietly();
 
   it('fails at its time-out with no timer and no listener left', async () => {
     const notifications = new StreamController<BleBluetoothCharacteristicValue>({ broadcast: true });
