@@ -1,102 +1,102 @@
 // Start-up as a phone user feels it: cold loads of the release build in Chromium with the CPU
 // slowed four times (the DevTools protocol's throttling), each in a fresh context (empty cache).
+// Beside it, in the same run and the same way, the floor page: the same first screen drawn by the
+// bare toolkit (scripts/bench_floor), built with the app's own build settings. The loads
+// alternate between the two, so both see the same machine; an absolute time follows the
+// machine's load, the ratio much less.
 // Figures: the JavaScript and CSS fetched before the home screen's first paint, gzipped (the
-// largest of the loads, read from the page's resource timing), and the medians of the first
-// contentful paint and of the moment "Vexo app" is visible.
+// largest of the loads, read from the page's resource timing); the medians of the first
+// contentful paint and of the moment "Vexo app" is visible; and each of them over the floor's.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { appDir, phonePage, releaseBuild, withBench } from './bench_browser.mjs';
+import { appDir, floorBuild, floorDir, releaseBuild, withBenchSites } from './bench_browser.mjs';
 import { detail, median, ms, reportRows } from './bench_table.mjs';
+import { coldLoad, cpuSlowdown } from './startup_load.mjs';
 
-const loads = 5;
-const cpuSlowdown = 4;
+// Loads at 4× CPU spread by a fifth and more on a busy machine: the median of 20 pairs moved
+// the ratio by about ±0.1 between runs, 30 pairs less (the run stays near a minute).
+const pairs = 30;
+// A first pair warms the browser and the servers (not the pages: each context is fresh); left out.
+const warmUpPairs = 1;
 const bundleBudgetKb = 150;
 const paintBudgetMs = 1000;
+const floorRatioBudget = 1.2;
 
-/**
- * Runs in the page before its scripts. Says on the console when the first contentful paint has
- * come and the home screen's title is drawn: the bench then waits for that line without asking
- * the page anything (each question would cost the slowed page work before its first paint).
- */
-function watchStartUp() {
-  const seen = { fcp: null, visible: null };
-  const report = () => {
-    if (seen.fcp != null && seen.visible != null) console.log(`vexo-start-up ${JSON.stringify(seen)}`);
-  };
-  new PerformanceObserver((list) => {
-    const entry = list.getEntriesByName('first-contentful-paint')[0];
-    if (entry == null) return;
-    seen.fcp = entry.startTime;
-    report();
-  }).observe({ type: 'paint', buffered: true });
-  const isTitleShown = () => document.querySelector('[data-route="/"] h1')?.textContent === 'Vexo app';
-  // Drawn in the next frame; a message posted from its animation callback arrives after it.
-  const noteDrawn = () =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        seen.visible = performance.now();
-        report();
-      };
-      channel.port2.postMessage(null);
-    });
-  const observer = new MutationObserver(() => {
-    if (!isTitleShown()) return;
-    observer.disconnect();
-    noteDrawn();
+function gzippedSize(root, outDir, path) {
+  return gzipSync(readFileSync(join(root, outDir, path))).length;
+}
+
+/** The JavaScript and CSS the loads fetched before their first paint, the largest of them. */
+function largestBundle(loads, root, outDir) {
+  const bundles = loads.map((load) => {
+    const files = [...new Set(load.beforePaint)].filter((path) => /\.(js|css)$/.test(path));
+    const sized = files.map((path) => [path, gzippedSize(root, outDir, path)]);
+    return { sized, total: sized.reduce((sum, [, size]) => sum + size, 0) };
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-}
-
-async function coldLoad(browser, url) {
-  const { context, page } = await phonePage(browser);
-  try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.addInitScript(watchStartUp);
-    const line = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('vexo-start-up '), timeout: 30_000 });
-    await page.goto(url);
-    const { fcp, visible } = JSON.parse((await line).text().slice('vexo-start-up '.length));
-    const beforePaint = await page.evaluate(
-      (paint) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime < paint)
-          .map((entry) => new URL(entry.name).pathname),
-      fcp,
-    );
-    return { fcp, visible, beforePaint };
-  } finally {
-    await context.close();
-  }
-}
-
-function gzippedSize(outDir, path) {
-  return gzipSync(readFileSync(join(appDir, outDir, path))).length;
+  return bundles.reduce((a, b) => (b.total > a.total ? b : a));
 }
 
 const outDir = releaseBuild();
-const runs = await withBench(outDir, async (browser, url) => {
-  const found = [];
-  for (let i = 0; i < loads; i++) found.push(await coldLoad(browser, url));
-  return found;
-});
+const floorOutDir = await floorBuild();
+const { app, floor } = await withBenchSites(
+  [
+    { root: appDir, outDir },
+    { root: floorDir, outDir: floorOutDir },
+  ],
+  async (browser, [appUrl, floorUrl]) => {
+    const found = { app: [], floor: [] };
+    for (let i = 0; i < warmUpPairs + pairs; i++) {
+      // Each goes first in every other pair, so neither always follows the other's load.
+      const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+      for (const page of order) {
+        const load = await coldLoad(browser, page === 'app' ? appUrl : floorUrl);
+        if (i >= warmUpPairs) found[page].push(load);
+      }
+    }
+    return found;
+  },
+);
 
-const bundles = runs.map((run) => {
-  const files = [...new Set(run.beforePaint)].filter((path) => /\.(js|css)$/.test(path));
-  const sized = files.map((path) => [path, gzippedSize(outDir, path)]);
-  return { sized, total: sized.reduce((sum, [, size]) => sum + size, 0) };
-});
-const largest = bundles.reduce((a, b) => (b.total > a.total ? b : a));
+const largest = largestBundle(app, appDir, outDir);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-detail(`files fetched before the first paint (the largest of ${loads} loads):`);
+detail(`files fetched before the first paint (the largest of ${pairs} loads):`);
 for (const [path, size] of [...largest.sized].sort((a, b) => b[1] - a[1])) detail(`${kb(size).padStart(9)}  ${path}`);
-detail(`loads at ${cpuSlowdown}× CPU: FCP ${runs.map((r) => ms(r.fcp)).join(', ')}; "Vexo app" ${runs.map((r) => ms(r.visible)).join(', ')}`);
+detail(`the floor page fetched ${kb(largestBundle(floor, floorDir, floorOutDir).total)} before its first paint`);
 
-const fcp = median(runs.map((r) => r.fcp));
-const visible = median(runs.map((r) => r.visible));
+/** The lowest, the quartiles and the highest of `values`, for seeing the spread. */
+const spread = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (share) => sorted[Math.round(share * (sorted.length - 1))];
+  return [0, 0.25, 0.5, 0.75, 1].map((share) => Math.round(at(share))).join(' / ');
+};
+detail(`at ${cpuSlowdown}× CPU, ${pairs} loads each, in ms: lowest / quartile / median / quartile / highest`);
+const figures = {};
+for (const [key, label] of [
+  ['fcp', 'first contentful paint'],
+  ['visible', '"Vexo app" visible'],
+]) {
+  const appMedian = median(app.map((load) => load[key]));
+  const floorMedian = median(floor.map((load) => load[key]));
+  const pairRatios = app.map((load, i) => load[key] / floor[i][key]);
+  detail(`${label}: app ${spread(app.map((load) => load[key]))}; floor ${spread(floor.map((load) => load[key]))}`);
+  detail(`  app/floor of each pair ${spread(pairRatios.map((ratio) => ratio * 100))} %; ratio of the medians ${(appMedian / floorMedian).toFixed(2)}`);
+  figures[key] = { appMedian, floorMedian, ratio: appMedian / floorMedian };
+}
+
+const paintRow = (label, { appMedian }) => ({
+  figure: `${label}, ${cpuSlowdown}× CPU, median of ${pairs} cold loads`,
+  value: ms(appMedian),
+  budget: ms(paintBudgetMs),
+  ok: appMedian <= paintBudgetMs,
+});
+const ratioRow = (label, { floorMedian, ratio }) => ({
+  figure: `${label}, app ÷ bare toolkit page (${ms(floorMedian)}), same loads`,
+  value: ratio.toFixed(2),
+  budget: floorRatioBudget.toFixed(2),
+  ok: ratio <= floorRatioBudget,
+});
 reportRows([
   {
     figure: `start-up bundle before first paint (${largest.sized.length} files, JS + CSS gzipped)`,
@@ -104,6 +104,8 @@ reportRows([
     budget: `${bundleBudgetKb} KB`,
     ok: largest.total <= bundleBudgetKb * 1024,
   },
-  { figure: `first contentful paint, ${cpuSlowdown}× CPU, median of ${loads} cold loads`, value: ms(fcp), budget: ms(paintBudgetMs), ok: fcp <= paintBudgetMs },
-  { figure: `"Vexo app" visible, ${cpuSlowdown}× CPU, median of ${loads} cold loads`, value: ms(visible), budget: ms(paintBudgetMs), ok: visible <= paintBudgetMs },
+  paintRow('first contentful paint', figures.fcp),
+  paintRow('"Vexo app" visible', figures.visible),
+  ratioRow('first contentful paint', figures.fcp),
+  ratioRow('"Vexo app" visible', figures.visible),
 ]);
