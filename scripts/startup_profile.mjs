@@ -2,10 +2,12 @@
 // release build and for the start-up bench's floor page (the same first screen drawn by the bare
 // toolkit). Each page is loaded cold at 4× CPU as the start-up bench does, with the DevTools
 // protocol's sampling profiler and a light trace running, up to its first contentful paint.
-// Printed per page, averaged over the loads: the main thread's time by phase (script, compile,
-// style, layout, paint, idle), the main thread's longer tasks and the files fetched in order (one
+// Printed per page: the start-up in stretches (download, compilation, evaluation, the wait
+// before the first render, the render), the main thread's time by phase (script, compile, style,
+// layout, paint, idle), its longer tasks, the fetches and the script over time (the median
 // load), the profiler's self and total time by package and by source file, the top functions,
-// and what the entry chunk carries by package. Both builds carry source maps here, so positions
+// and what the entry chunk carries; then the app beside the floor. The profiler slows both
+// pages down, the app more: compare the two, not the figures with the bench's. Both builds carry source maps here, so positions
 // in the minified bundles name their modules; the code is the release build's.
 // `node scripts/startup_profile.mjs app` (or `floor`) profiles only that page.
 import { existsSync, readFileSync } from 'node:fs';
@@ -15,7 +17,7 @@ import { appDir, floorBuild, floorDir, profiledReleaseBuild, withBenchSites } fr
 import { readSourceMap } from './source_map.mjs';
 import { coldLoad, cpuSlowdown } from './startup_load.mjs';
 
-const loadsPerPage = 5;
+const loadsPerPage = 7;
 const samplingIntervalUs = 200;
 const timelineSliceUs = 10_000;
 // Few categories: a fuller trace slows the page down more than the profiler does.
@@ -241,7 +243,8 @@ function taskGist(task, mainEvents) {
   return parts.join(', ');
 }
 
-function fetches(events, { from, to, pid }) {
+/** The page's requests sent in the window, in order, with when each was answered and done. */
+function fetches(events, { from, to }) {
   const byRequest = new Map();
   for (const event of events) {
     const data = event.args?.data;
@@ -254,7 +257,6 @@ function fetches(events, { from, to, pid }) {
   }
   return [...byRequest.values()]
     .filter((entry) => entry.url != null && entry.sent != null && entry.sent <= to && entry.sent >= from - 1)
-    .filter(() => pid != null)
     .sort((a, b) => a.sent - b.sent);
 }
 
