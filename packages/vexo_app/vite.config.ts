@@ -32,11 +32,10 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-// The plugins' web parts that run before the home screen is drawn (the preferences, opened
-// first; the orientation lock; the phone's identity, asked by the device bloc at once) are
-// chunks of their own, each found only once the one before it has run: the main page fetches
-// them with its entry instead.
-const startupChunkModules = [/\/@capacitor\/(preferences|screen-orientation|device)\/dist\/esm\/(index|web)\.js$/];
+// The plugins' web parts that run before the home screen is drawn (the orientation lock; the
+// phone's identity, asked by the device bloc at once) are chunks of their own, each found only
+// once the one before it has run: the main page fetches them with its entry instead.
+const startupChunkModules = [/\/@capacitor\/(screen-orientation|device)\/dist\/esm\/(index|web)\.js$/];
 
 function preloadStartupChunks(): Plugin {
   return {

@@ -1,5 +1,5 @@
-// The platform's key/value store: local storage in a browser, the phone's own store natively.
-// Loaded on first use so the plugin stays off the start-up path until the settings are needed.
+// The phone's own key/value store, through the platform's preferences plugin (a browser uses
+// local_storage_text_store.ts). The plugin is loaded on first use.
 
 import type { PreferencesPlugin } from '@capacitor/preferences';
 
