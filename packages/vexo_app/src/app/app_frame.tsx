@@ -1,12 +1,13 @@
 // The application's frame: theme, texts in the browser's language, the root provider and the
-// run's platform object for the screens, and the navigator in a phone-width column. Drawn once the texts have loaded and the initialisation
-// has said it is done, so the first drawing is the whole start screen (no empty frame first).
+// run's platform object for the screens, and the navigator in a phone-width column. The root
+// stays empty until the texts have loaded and the initialisation has said it is done; then the
+// first drawing is the whole start screen.
 
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { isDebug } from 'morvaxel_common_utils';
-import { type ReactNode, use, useEffect } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 
 import { type AppLocalizations, AppLocalizationsContext } from '../intl/app_localizations';
 import { AppLocalizationsDelegate } from '../intl/app_localizations_delegate';
@@ -14,6 +15,7 @@ import { type PagePlatform, PagePlatformContext } from '../page/page_platform_co
 import { AppRootContext } from '../provider/app_root_context';
 import type { AppRootProvider } from '../provider/app_root_provider';
 import { debugScreenshotMode } from '../utils/debug_screenshot_mode';
+import { useResolved } from '../utils/use_resolved';
 import { appTheme } from '../frame/app_theme';
 import type { AppNavigator } from '../frame/app_navigator';
 import { NavigatorView } from '../frame/navigator_view';
@@ -35,33 +37,33 @@ export interface AppFrameProps {
   /** What the screens ask of the platform: the run's platform object. */
   platform: PagePlatform;
   navigator: AppNavigator;
-  /** The texts, loading (`loadAppTexts`); the frame is drawn once they have loaded. */
+  /** The texts, loading (`loadAppTexts`); nothing is drawn before they have loaded. */
   texts: Promise<AppLocalizations>;
-  /** The navigator shows once this resolves true; default: at once. */
+  /** The frame and the navigator show once this resolves true; default: at once. */
   ready?: Promise<boolean>;
 }
 
 const readyAtOnce = Promise.resolve(true);
 
 export function AppFrame({ provider, platform, navigator, texts, ready = readyAtOnce }: AppFrameProps): ReactNode {
-  const loadedTexts = use(texts);
-  const isReady = use(ready) === true;
+  const started = useResolved(useMemo(() => Promise.all([texts, ready]), [texts, ready]));
+  const loadedTexts = started?.[0] ?? null;
 
   useEffect(() => {
-    document.title = loadedTexts.title;
+    if (loadedTexts != null) document.title = loadedTexts.title;
   }, [loadedTexts]);
 
+  // The empty view, until the initialisation has given true (for good when it never does).
+  if (loadedTexts == null || started?.[1] !== true) return null;
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <AppRootContext.Provider value={provider}>
         <PagePlatformContext.Provider value={platform}>
           <PhoneColumn>
-            {isReady && (
-              <AppLocalizationsContext.Provider value={loadedTexts}>
-                <NavigatorView navigator={navigator} />
-              </AppLocalizationsContext.Provider>
-            )}
+            <AppLocalizationsContext.Provider value={loadedTexts}>
+              <NavigatorView navigator={navigator} />
+            </AppLocalizationsContext.Provider>
           </PhoneColumn>
         </PagePlatformContext.Provider>
       </AppRootContext.Provider>
