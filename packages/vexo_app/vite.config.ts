@@ -32,10 +32,9 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-// The plugins' web parts that run before the home screen is drawn (the orientation lock; the
-// phone's identity, asked by the device bloc at once) are chunks of their own, each found only
-// once the one before it has run: the main page fetches them with its entry instead.
-const startupChunkModules = [/\/@capacitor\/(screen-orientation|device)\/dist\/esm\/(index|web)\.js$/];
+// The web part of the phone's identity plugin, asked by the device bloc at once, is a chunk of its
+// own, found only once the plugin has been called: the main page fetches it with its entry instead.
+const startupChunkModules = [/\/@capacitor\/device\/dist\/esm\/(index|web)\.js$/];
 
 function preloadStartupChunks(): Plugin {
   return {

@@ -18,13 +18,8 @@ import { App } from '../provider/app';
 import { type AppRootProvider, openAppPrefs } from '../provider/app_root_provider';
 import { log } from '../utils/log';
 import { AppFrame, loadAppTexts } from './app_frame';
+import { lockPortraitUp } from './orientation_lock';
 import { appRouteTable } from './routes';
-
-/** Locks the screen to portrait-up; most browsers refuse outside full screen. */
-async function lockPortraitUp(): Promise<void> {
-  const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-  await ScreenOrientation.lock({ orientation: 'portrait-primary' });
-}
 
 export interface VexoAppOptions {
   /** The run's application object. */
