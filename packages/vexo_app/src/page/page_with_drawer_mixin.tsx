@@ -7,7 +7,7 @@ import DevicesIcon from '@mui/icons-material/Devices';
 import EvStationIcon from '@mui/icons-material/EvStation';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { isDebug } from 'morvaxel_common_utils';
-import { type ReactNode, useMemo } from 'react';
+import { lazy, type ReactNode, useMemo } from 'react';
 import { unawaited } from 'reactive';
 
 import type { AppNavigator } from '../frame/app_navigator';
@@ -17,10 +17,13 @@ import { useApp } from '../provider/app_root_context';
 import type { DeviceInfo } from '../ble/device_info';
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { MenuItem } from '../utils/menu_item';
-import { AppDrawer } from './app_drawer';
 import type { PageWithBluetoothMixin } from './page_with_bluetooth_mixin';
 import { pushMeasurementPage } from './push_measurement_page';
 import { type PlatformQuestion, usePlatformAnswer } from './use_platform_answer';
+
+// The drawer's content (logo, entries, version) is drawn only once the drawer opens, so it loads
+// then, after the drawer's own machinery (page_drawer.tsx), not with the start screen.
+const AppDrawer = lazy(() => import('./app_drawer').then((module) => ({ default: module.AppDrawer })));
 
 export interface MakeMeasurementOptions {
   type: AppMeasurementType;
