@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { isDebug } from 'morvaxel_common_utils';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { type AppLocalizations, AppLocalizationsContext } from '../intl/app_localizations';
 import { AppLocalizationsDelegate } from '../intl/app_localizations_delegate';
@@ -15,7 +15,7 @@ import { type PagePlatform, PagePlatformContext } from '../page/page_platform_co
 import { AppRootContext } from '../provider/app_root_context';
 import type { AppRootProvider } from '../provider/app_root_provider';
 import { debugScreenshotMode } from '../utils/debug_screenshot_mode';
-import { useResolved } from '../utils/use_resolved';
+import { Settled, useSettled } from '../utils/settled';
 import { appTheme } from '../frame/app_theme';
 import type { AppNavigator } from '../frame/app_navigator';
 import { NavigatorView } from '../frame/navigator_view';
@@ -38,23 +38,23 @@ export interface AppFrameProps {
   platform: PagePlatform;
   navigator: AppNavigator;
   /** The texts, loading (`loadAppTexts`); nothing is drawn before they have loaded. */
-  texts: Promise<AppLocalizations>;
-  /** The frame and the navigator show once this resolves true; default: at once. */
-  ready?: Promise<boolean>;
+  texts: Settled<AppLocalizations>;
+  /** The frame and the navigator show once this has come true; default: at once. */
+  ready?: Settled<boolean>;
 }
 
-const readyAtOnce = Promise.resolve(true);
+const readyAtOnce = new Settled(Promise.resolve(true));
 
 export function AppFrame({ provider, platform, navigator, texts, ready = readyAtOnce }: AppFrameProps): ReactNode {
-  const started = useResolved(useMemo(() => Promise.all([texts, ready]), [texts, ready]));
-  const loadedTexts = started?.[0] ?? null;
+  const loadedTexts = useSettled(texts);
+  const isReady = useSettled(ready) === true;
 
   useEffect(() => {
     if (loadedTexts != null) document.title = loadedTexts.title;
   }, [loadedTexts]);
 
   // The empty view, until the initialisation has given true (for good when it never does).
-  if (loadedTexts == null || started?.[1] !== true) return null;
+  if (loadedTexts == null || !isReady) return null;
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />

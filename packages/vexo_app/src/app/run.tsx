@@ -17,6 +17,7 @@ import { browserNavigatorHistory } from '../frame/navigator_history';
 import { App } from '../provider/app';
 import { type AppRootProvider, openAppPrefs } from '../provider/app_root_provider';
 import { log } from '../utils/log';
+import { Settled } from '../utils/settled';
 import { AppFrame, loadAppTexts } from './app_frame';
 import { lockPortraitUp } from './orientation_lock';
 import { appRouteTable } from './routes';
@@ -96,8 +97,8 @@ export class VexoApp {
         provider={provider}
         platform={this.platform}
         navigator={navigator}
-        texts={loadAppTexts()}
-        ready={this.init()}
+        texts={new Settled(loadAppTexts())}
+        ready={new Settled(this.init())}
       />
     );
   }

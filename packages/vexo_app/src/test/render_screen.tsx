@@ -16,6 +16,7 @@ import { webPackageInfo } from '../page/package_info';
 import type { PagePlatform } from '../page/page_platform_context';
 import { App } from '../provider/app';
 import type { AppRootProvider } from '../provider/app_root_provider';
+import { Settled } from '../utils/settled';
 import { fakeBlocs, FakeVexoBlocPlatform } from './fake_vexo_bloc_platform';
 
 export interface RenderScreenOptions {
@@ -76,7 +77,7 @@ export async function renderScreen(options: RenderScreenOptions = {}): Promise<R
         provider={provider}
         platform={desktopPagePlatform()}
         navigator={navigator}
-        texts={loadAppTexts(options.languages ?? ['en'])}
+        texts={new Settled(loadAppTexts(options.languages ?? ['en']))}
       />,
     );
   });
