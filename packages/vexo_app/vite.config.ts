@@ -32,30 +32,6 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-// The web part of the phone's identity plugin, asked by the device bloc at once, is a chunk of its
-// own, found only once the plugin has been called: the main page fetches it with its entry instead.
-const startupChunkModules = [/\/@capacitor\/device\/dist\/esm\/(index|web)\.js$/];
-
-function preloadStartupChunks(): Plugin {
-  return {
-    name: 'vexo-preload-startup-chunks',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, { bundle, filename }) => {
-        if (bundle == null || !filename.endsWith('/index.html')) return [];
-        return Object.values(bundle)
-          .filter((chunk) => chunk.type === 'chunk' && startupChunkModules.some((module) => module.test(chunk.facadeModuleId ?? '')))
-          .map((chunk) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
-            injectTo: 'head',
-          }));
-      },
-    },
-  };
-}
-
 /**
  * Most of a page's entry runs before its first paint, each function compiled on the main thread
  * when first called. The script engine's compile hint, a comment on the file's first line, has
@@ -79,7 +55,7 @@ function eagerCompileHint(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), contentSecurityPolicyMeta(), preloadStartupChunks(), eagerCompileHint()],
+  plugins: [react(), contentSecurityPolicyMeta(), eagerCompileHint()],
   define: {
     __VEXO_DEBUG__: JSON.stringify(command === 'serve' || process.env.VEXO_DEBUG === '1'),
   },
