@@ -71,24 +71,30 @@ export function AppFrame({ provider, platform, navigator, texts, ready = readyAt
   );
 }
 
+// The column and its surroundings as plain CSS from the theme, parsed by the browser: through
+// the styling engine they were two style computations and six generated rules in the start
+// screen's first drawing.
+const { palette, shadows, breakpoints } = appTheme;
+const phoneColumnCss = `
+.vexo-phone-page { min-height: 100dvh; background-color: ${palette.background.paper}; }
+.vexo-phone-column {
+  position: relative; max-width: ${phoneColumnMaxWidth}px; height: 100dvh; margin: 0 auto;
+  overflow: hidden; background-color: ${palette.background.paper};
+}
+${breakpoints.up('sm')} {
+  .vexo-phone-page { background-color: ${palette.grey[200]}; }
+  .vexo-phone-column { box-shadow: ${shadows[3]}; }
+}`;
+
 function PhoneColumn({ children }: { children: ReactNode }): ReactNode {
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: { xs: 'background.paper', sm: 'grey.200' } }}>
-      <Box
-        sx={{
-          position: 'relative',
-          maxWidth: phoneColumnMaxWidth,
-          height: '100dvh',
-          mx: 'auto',
-          overflow: 'hidden',
-          bgcolor: 'background.paper',
-          boxShadow: { xs: 0, sm: 3 },
-        }}
-      >
+    <div className="vexo-phone-page">
+      <style>{phoneColumnCss}</style>
+      <div className="vexo-phone-column">
         {children}
         {isDebug && !debugScreenshotMode && <DebugBanner />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

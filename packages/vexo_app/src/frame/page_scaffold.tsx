@@ -4,8 +4,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { createContext, lazy, type ReactNode, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
@@ -66,6 +66,7 @@ export function PageScaffold({
   const route = useRoute();
   const navigator = useNavigator();
   const snackBarLift = useSnackBarLift();
+  const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerWasOpened, setDrawerWasOpened] = useState(false);
   // The open drawer's place in the navigator, which the back action closes first.
@@ -117,21 +118,20 @@ export function PageScaffold({
           {choices != null && <ChoiceMenuButton choices={choices} onSelected={onChoiceSelected} />}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
-        {children}
-      </Box>
+      {/* Fixed layout needs no styling engine: inline styles, here and for the button's holder. */}
+      <main style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>{children}</main>
       {floatingActionButton != null && (
-        <Box
-          sx={{
+        <div
+          style={{
             position: 'absolute',
             right: 16,
             bottom: 16,
             transform: `translateY(${-snackBarLift}px)`,
-            transition: (theme) => theme.transitions.create('transform'),
+            transition: theme.transitions.create('transform'),
           }}
         >
           {floatingActionButton}
-        </Box>
+        </div>
       )}
       {drawer != null && drawerWasOpened && (
         <Suspense fallback={null}>
