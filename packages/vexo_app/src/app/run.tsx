@@ -70,11 +70,10 @@ export class VexoApp {
    */
   async init(): Promise<boolean> {
     if (this._options.isRelease ?? !isDebug) {
-      try {
-        await (this._options.lockOrientation ?? lockPortraitUp)();
-      } catch (error) {
+      // Caught on the promise, not thrown into this function (see lockPortraitUp).
+      await (this._options.lockOrientation ?? lockPortraitUp)().catch((error: unknown) => {
         log('app', `orientation lock refused: ${errorText(error)}`);
-      }
+      });
     }
     return true;
   }
