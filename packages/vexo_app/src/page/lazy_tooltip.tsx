@@ -1,11 +1,12 @@
 // A tooltip whose machinery (the popper, about 14 KB gzipped) loads once the screen has been
-// drawn, so nothing of it is fetched before the start screen's first paint. Until it has
-// loaded, the child shows bare.
+// drawn and the page has had its first contentful paint, so nothing of it is fetched before the
+// start screen's first paint. Until it has loaded, the child shows bare.
 
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { type ComponentType, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { unawaited } from 'reactive';
 
+import { afterFirstContentfulPaint } from '../utils/after_first_contentful_paint';
 import { afterNextPaint } from '../utils/after_next_paint';
 
 type TooltipComponent = ComponentType<TooltipProps>;
@@ -15,6 +16,8 @@ let loadedTooltip: TooltipComponent | null = null;
 
 async function loadTooltip(): Promise<TooltipComponent> {
   await afterNextPaint();
+  // The frame just drawn can end before its paint is on the screen.
+  await afterFirstContentfulPaint();
   loadedTooltip ??= (await import('@mui/material/Tooltip')).default;
   return loadedTooltip;
 }

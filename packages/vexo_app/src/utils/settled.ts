@@ -3,7 +3,7 @@
 // suspends on any promise it has not seen settle, even one whose value is already there, and
 // draws again; a state set from an effect costs a drawing without it first.)
 
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 export class Settled<T> {
   private _value: T | null = null;
@@ -34,7 +34,19 @@ export class Settled<T> {
   };
 }
 
-/** The value of `settled` as the view's state: null until it has come. */
+/**
+ * The value of `settled` as the view's state: null until it has come. A value that comes later
+ * is drawn as an ordinary state change (React's useSyncExternalStore would draw it at once, its
+ * effects included, before the browser paints).
+ */
 export function useSettled<T>(settled: Settled<T>): T | null {
-  return useSyncExternalStore(settled.subscribe, () => settled.value);
+  const [seen, setSeen] = useState(() => ({ settled, value: settled.value }));
+  useEffect(() => {
+    // Also catches a value that came between the drawing and this effect.
+    const update = () =>
+      setSeen((last) => (last.settled === settled && last.value === settled.value ? last : { settled, value: settled.value }));
+    update();
+    return settled.subscribe(update);
+  }, [settled]);
+  return seen.settled === settled ? seen.value : settled.value;
 }

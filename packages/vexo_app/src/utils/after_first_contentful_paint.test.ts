@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { afterFirstContentfulPaint } from './after_first_contentful_paint';
+
+/** A browser's paint observer whose entries the test hands in. */
+class FakePaintObserver {
+  static readonly supportedEntryTypes = ['paint'];
+  static last: FakePaintObserver | null = null;
+  observing = false;
+
+  constructor(private readonly _callback: (entries: { getEntriesByName(name: string): unknown[] }) => void) {
+    FakePaintObserver.last = this;
+  }
+
+  observe(): void {
+    this.observing = true;
+  }
+
+  disconnect(): void {
+    this.observing = false;
+  }
+
+  paint(name: string): void {
+    this._callback({ getEntriesByName: (wanted) => (wanted === name ? [{ name }] : []) });
+  }
+}
+
+/** Whether `promise` has settled once the pending callbacks have run. */
+async function hasSettled(promise: Promise<void>): Promise<boolean> {
+  let settled = false;
+  void promise.then(() => (settled = true));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return settled;
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('afterFirstContentfulPaint', () => {
+  it('waits past the first paint for the first contentful one, then stops observing', async () => {
+    vi.stubGlobal('PerformanceObserver', FakePaintObserver);
+    const painted = afterFirstContentfulPaint();
+    const observer = FakePaintObserver.last!;
+    expect(observer.observing).toBe(true);
+    observer.paint('first-paint');
+    expect(await hasSettled(painted)).toBe(false);
+    observer.paint('first-contentful-paint');
+    expect(await hasSettled(painted)).toBe(true);
+    expect(observer.observing).toBe(false);
+  });
+
+  const markObserver = { supportedEntryTypes: ['mark', 'measure'] };
+  it.each([
+    ['reports no paints', markObserver],
+    ['has no performance observer', undefined],
+  ])('resolves at once where the browser %s', async (_case, observer) => {
+    vi.stubGlobal('PerformanceObserver', observer);
+    expect(await hasSettled(afterFirstContentfulPaint())).toBe(true);
+  });
+});

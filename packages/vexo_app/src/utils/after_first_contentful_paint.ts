@@ -1,0 +1,20 @@
+// What must not be fetched before the start screen's first paint waits for the page's own record
+// of that paint: the next frame can still end before the paint is on the screen.
+
+/**
+ * Resolves once the page has had its first contentful paint (soon after it, when it has had it
+ * already), and at once where the browser does not report paints.
+ */
+export function afterFirstContentfulPaint(): Promise<void> {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
