@@ -50,7 +50,8 @@ export function AppFrame({ provider, platform, navigator, texts, ready = readyAt
   const isReady = useSettled(ready) === true;
 
   useEffect(() => {
-    if (loadedTexts != null) document.title = loadedTexts.title;
+    // The page's own title is already the English one: a write of the same text is skipped.
+    if (loadedTexts != null && document.title !== loadedTexts.title) document.title = loadedTexts.title;
   }, [loadedTexts]);
 
   // The empty view, until the initialisation has given true (for good when it never does).

@@ -52,6 +52,27 @@ describe('VexoApp', () => {
     expect(screen.getByRole('heading', { name: 'Vexo app' })).toBeTruthy();
   });
 
+  it('asks for the first lock as the root view is made, and again for each later initialisation', async () => {
+    const requests: Deferred<void>[] = [];
+    const lockOrientation = vi.fn(() => {
+      const request = new Deferred<void>();
+      requests.push(request);
+      return request.promise;
+    });
+    const vexoApp = await makeApp({ isRelease: true, lockOrientation });
+    expect(lockOrientation).toHaveBeenCalledOnce();
+    let first = false;
+    void vexoApp.init().then((done) => (first = done));
+    await act(async () => {});
+    expect(first).toBe(false);
+    await act(async () => requests[0].resolve());
+    expect(first).toBe(true);
+    const second = vexoApp.init();
+    expect(lockOrientation).toHaveBeenCalledTimes(2);
+    requests[1].resolve();
+    await expect(second).resolves.toBe(true);
+  });
+
   // Most browsers refuse the lock outside full screen: a blank app for the run would follow.
   it('logs a refused portrait lock and starts all the same', async () => {
     const logs = vi.spyOn(console, 'log').mockImplementation(() => {});

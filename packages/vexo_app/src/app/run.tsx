@@ -44,9 +44,17 @@ export class VexoApp {
   readonly currentDeviceBloc: CurrentDeviceBloc;
   readonly provider: AppRootProvider;
   private readonly _options: VexoAppOptions;
+  private readonly _isRelease: boolean;
+  /** The first initialisation's orientation request, asked for ahead of it; null once taken. */
+  private _firstOrientationLock: Promise<void> | null;
 
   constructor(options: VexoAppOptions) {
     this._options = options;
+    this._isRelease = options.isRelease ?? !isDebug;
+    // Asked for before the blocs and the first drawing are set up, so the answer (in a browser,
+    // most often a refusal) comes while they are instead of after: the first initialisation
+    // then finds it there. Each later initialisation asks anew.
+    this._firstOrientationLock = this._isRelease ? this._lockOrientation() : null;
     this.platform = options.platform;
     // Its readiness is the device bloc's, asked only later (the device screen's `init`).
     this.currentDeviceBloc = new CurrentDeviceBloc({ ready: () => this.vexoBloc.ready() });
@@ -69,13 +77,20 @@ export class VexoApp {
    * otherwise stay blank for the run.
    */
   async init(): Promise<boolean> {
-    if (this._options.isRelease ?? !isDebug) {
-      // Caught on the promise, not thrown into this function (see lockPortraitUp).
-      await (this._options.lockOrientation ?? lockPortraitUp)().catch((error: unknown) => {
-        log('app', `orientation lock refused: ${errorText(error)}`);
-      });
+    if (this._isRelease) {
+      const request = this._firstOrientationLock ?? this._lockOrientation();
+      this._firstOrientationLock = null;
+      await request;
     }
     return true;
+  }
+
+  /** The portrait-up lock request; settles once it has completed, a refusal logged. */
+  private _lockOrientation(): Promise<void> {
+    // Caught on the promise, not thrown into an async function (see lockPortraitUp).
+    return (this._options.lockOrientation ?? lockPortraitUp)().catch((error: unknown) => {
+      log('app', `orientation lock refused: ${errorText(error)}`);
+    });
   }
 
   /**
