@@ -259,7 +259,7 @@ export class VexoBloc {
   private async _startPeripheral(): Promise<boolean> {
     const factory = this.vexoPeripheralFactory;
     if (factory == null) throw new Error(callReadyFirstText);
-    const peripheral = factory.createPeripheral();
+    const peripheral = await factory.createPeripheral();
     await peripheral.init(this._prefs);
     this._peripheral.add(peripheral);
     return true;

@@ -5,12 +5,12 @@ import type { CentralService, DeviceIdentifier } from 'ble_central';
 import type { BluetoothGattService } from 'bluetooth_plugin';
 import type { Uuid128 } from 'morvaxel_bluetooth';
 
-import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
+import { vexoPeripheralMockDeviceId } from '../ble/peripheral/vexo_peripheral_mock_device';
 import { BluetoothCharacteristicMock } from './bluetooth_characteristic_mock';
 
 export class BluetoothServiceMock implements CentralService {
   readonly uuid: Uuid128;
-  readonly deviceId: DeviceIdentifier = VexoPeripheralMock.deviceId;
+  readonly deviceId: DeviceIdentifier = vexoPeripheralMockDeviceId;
   readonly isPrimary = true;
   readonly includedServices: readonly CentralService[] | null = null;
   /** In the declaration's order. */

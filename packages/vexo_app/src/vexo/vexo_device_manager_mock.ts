@@ -11,7 +11,7 @@ import { PublishSubject, sleep, StreamController, type Stream, type StreamSubscr
 
 import { mathRandomSource, type RandomSource } from '../ble/peripheral/random_source';
 import type { VexoPeripheral } from '../ble/peripheral/vexo_peripheral';
-import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
+import { vexoPeripheralMockDeviceId } from '../ble/peripheral/vexo_peripheral_mock_device';
 import { BluetoothServiceMock } from './bluetooth_service_mock';
 import { DravikBlueCharacteristic } from './dravik_blue_characteristic';
 import { VexoConnectionState, vexoConnectionStateFromBluetoothDeviceState } from './vexo_connection_state';
@@ -69,7 +69,7 @@ export class VexoDeviceManagerMock extends VexoDeviceManagerMixin {
 
   /** Whether the current device is the emulator's simulated device; follows the scanned device. */
   get isVexoPeripheralMock(): boolean {
-    return this.deviceId === VexoPeripheralMock.deviceId.id;
+    return this.deviceId === vexoPeripheralMockDeviceId.id;
   }
 
   /** The characteristics registered at set-up. */

@@ -8,7 +8,7 @@ import { sleep, StreamController, type Stream, unawaited } from 'reactive';
 import { v4 as uuidv4 } from 'uuid';
 
 import { mathRandomSource, type RandomSource } from '../ble/peripheral/random_source';
-import { VexoPeripheralMock } from '../ble/peripheral/vexo_peripheral_mock';
+import { vexoPeripheralMockDeviceId } from '../ble/peripheral/vexo_peripheral_mock_device';
 import { debugScreenshotMode } from '../utils/debug_screenshot_mode';
 import { log } from '../utils/log';
 import { BluetoothDeviceMock } from './bluetooth_device_mock';
@@ -140,7 +140,7 @@ export class VexoDevicesManagerMock extends VexoDevicesManagerMixin {
       await sleep(simulatedScanPassPause);
       const screenshot = debugScreenshotMode;
       this._add(
-        VexoPeripheralMock.deviceId.id,
+        vexoPeripheralMockDeviceId.id,
         screenshot ? 'ZANDT Vexo' : 'ZANDT Android Vexo',
         BluetoothDeviceType.le,
         70,

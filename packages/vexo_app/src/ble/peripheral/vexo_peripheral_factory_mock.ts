@@ -2,7 +2,7 @@
 
 import type { RandomSource } from './random_source';
 import type { VexoPeripheralFactory } from './vexo_peripheral_factory';
-import { VexoPeripheralMock } from './vexo_peripheral_mock';
+import type { VexoPeripheralMock } from './vexo_peripheral_mock';
 import type { VexoPeripheralPlatform } from './vexo_peripheral_platform';
 
 export class VexoPeripheralFactoryMock implements VexoPeripheralFactory {
@@ -15,7 +15,9 @@ export class VexoPeripheralFactoryMock implements VexoPeripheralFactory {
     private readonly _random?: RandomSource,
   ) {}
 
-  createPeripheral(): VexoPeripheralMock {
+  /** Loads the emulator's code on first use (vexo_peripheral_factory.ts). */
+  async createPeripheral(): Promise<VexoPeripheralMock> {
+    const { VexoPeripheralMock } = await import('./vexo_peripheral_mock');
     return new VexoPeripheralMock({ platform: this._platform, random: this._random });
   }
 }

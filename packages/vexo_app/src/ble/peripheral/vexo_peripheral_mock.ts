@@ -3,15 +3,15 @@
 // `VexoPeripheralMock.deviceId`, which writes to it, reads from here and forwards its
 // notifications itself.
 
-import { DeviceIdentifier } from 'ble_central';
 import type { BleBluetoothCharacteristic, BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
 
 import { CharacteristicMemory } from './characteristic_memory';
 import { VexoPeripheral, type VexoPeripheralOptions } from './vexo_peripheral';
+import { vexoPeripheralMockDeviceId } from './vexo_peripheral_mock_device';
 
 export class VexoPeripheralMock extends VexoPeripheral {
   /** The identifier of the simulated device that stands for this emulator. */
-  static readonly deviceId = new DeviceIdentifier('zandt_vexo_android');
+  static readonly deviceId = vexoPeripheralMockDeviceId;
 
   private readonly _characteristics = new CharacteristicMemory();
 
