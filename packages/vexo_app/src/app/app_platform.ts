@@ -4,8 +4,9 @@
 // bloc, the screens and the emulator all ask this object, so "is this a physical phone?" has one
 // answer for the whole run, and demonstration mode with it.
 // The central client (and with it the real managers) loads with import() at its first need: on
-// a physical phone, or for the emulator's advertising. Demonstration mode's start-up does not
-// carry it.
+// a physical phone, or for the emulator's advertising; demonstration mode's factory when the
+// device bloc's readiness asks for it, once the phone's identity has come. Neither is part of
+// the start screen's entry.
 
 import type { CentralClient } from 'ble_central';
 import { BluetoothDravik, type BluetoothDravikPlugin, createBluetoothDravikPlugin } from 'bluetooth_plugin';
@@ -23,7 +24,7 @@ import { getPackageInfo, type PackageInfo } from '../page/package_info';
 import type { PagePlatform } from '../page/page_platform_context';
 import { BluetoothStateServiceMock } from '../vexo/bluetooth_state_service_mock';
 import type { VexoDevicesManagerFactoryOptions } from '../vexo/vexo_devices_manager_factory';
-import { type VexoBlocMockLink, VexoDevicesManagerFactoryMock } from '../vexo/vexo_devices_manager_factory_mock';
+import type { VexoBlocMockLink } from '../vexo/vexo_devices_manager_factory_mock';
 import type { VexoBlocLink, VexoDevicesManagerFactory } from '../vexo/vexo_manager_interfaces';
 
 /** What the run's parts ask of the platform: the device bloc's readiness and the screens. */
@@ -91,7 +92,10 @@ export class AppPlatform implements RunPlatform, VexoPeripheralPlatform {
     return new VexoDevicesManagerFactoryImpl({ ...options, centralClient, bluetoothDravik });
   }
 
-  createVexoDevicesManagerFactoryMock(options: VexoDevicesManagerFactoryOptions<VexoBlocMockLink>): VexoDevicesManagerFactory {
+  async createVexoDevicesManagerFactoryMock(
+    options: VexoDevicesManagerFactoryOptions<VexoBlocMockLink>,
+  ): Promise<VexoDevicesManagerFactory> {
+    const { VexoDevicesManagerFactoryMock } = await import('../vexo/vexo_devices_manager_factory_mock');
     return new VexoDevicesManagerFactoryMock(options);
   }
 

@@ -229,7 +229,7 @@ export class VexoBloc {
       });
       this.vexoPeripheralFactory = this._platform.vexoPeripheralFactoryImpl();
     } else {
-      this.vexoDevicesManagerFactory = this._platform.createVexoDevicesManagerFactoryMock({
+      this.vexoDevicesManagerFactory = await this._platform.createVexoDevicesManagerFactoryMock({
         vexoBloc: this,
         logInfo: this.logInfo,
         bluetoothStateService,

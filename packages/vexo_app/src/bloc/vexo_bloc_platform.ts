@@ -21,10 +21,13 @@ export interface VexoBlocPlatform {
   createVexoDevicesManagerFactoryImpl(
     options: VexoDevicesManagerFactoryOptions<VexoBlocLink>,
   ): VexoDevicesManagerFactory | Promise<VexoDevicesManagerFactory>;
-  /** The factory of demonstration mode. */
+  /**
+   * The factory of demonstration mode: simulated managers. May load its code first, so the
+   * start screen does not carry it.
+   */
   createVexoDevicesManagerFactoryMock(
     options: VexoDevicesManagerFactoryOptions<VexoBlocMockLink>,
-  ): VexoDevicesManagerFactory;
+  ): VexoDevicesManagerFactory | Promise<VexoDevicesManagerFactory>;
   /** The shared emulator factory of a physical phone. */
   vexoPeripheralFactoryImpl(): VexoPeripheralFactory;
   /** A new emulator factory for demonstration mode. */
