@@ -3,13 +3,13 @@
 // Bluetooth operations over them, and the factories the device bloc chooses from. The device
 // bloc, the screens and the emulator all ask this object, so "is this a physical phone?" has one
 // answer for the whole run, and demonstration mode with it.
-// The central client (and with it the real managers) loads with import() at its first need: on
-// a physical phone, or for the emulator's advertising; demonstration mode's factory when the
-// device bloc's readiness asks for it, once the phone's identity has come. Neither is part of
-// the start screen's entry.
+// The Bluetooth plugin and the central client (and with them the real managers) load with
+// import() at their first need: on a physical phone, or for the emulator's advertising;
+// demonstration mode's factory when the device bloc's readiness asks for it, once the phone's
+// identity has come. None of them is part of the start screen's entry.
 
 import type { CentralClient } from 'ble_central';
-import { BluetoothDravik, type BluetoothDravikPlugin, createBluetoothDravikPlugin } from 'bluetooth_plugin';
+import type { BluetoothDravik, BluetoothDravikPlugin } from 'bluetooth_plugin';
 import type { BluetoothStateService } from 'morvaxel_bluetooth';
 import { runOnceRetrying } from 'reactive';
 
@@ -54,12 +54,21 @@ export class AppPlatform implements RunPlatform, VexoPeripheralPlatform {
   private readonly _bluetoothDravik: () => Promise<BluetoothDravik>;
   private readonly _vexoPeripheralFactoryImpl = new VexoPeripheralFactoryImpl(this);
 
-  /** Makes the plugin object (nothing is sent yet); asks the phone nothing until a member is called. */
+  /** Asks the phone nothing, and makes nothing of the Bluetooth plugin, until a member is called. */
   constructor(options: AppPlatformOptions = {}) {
-    const plugin = options.plugin ?? createBluetoothDravikPlugin();
-    this._bleUtils = new BleUtils({ phoneIdentity: options.phoneIdentity ?? capacitorPhoneIdentity, plugin: () => plugin });
+    const given = options.plugin;
+    // One plugin object for the run, its code loaded at the first need (a physical phone, the emulator).
+    const plugin = runOnceRetrying(async () => given ?? (await import('bluetooth_plugin')).createBluetoothDravikPlugin());
+    this._bleUtils = new BleUtils({ phoneIdentity: options.phoneIdentity ?? capacitorPhoneIdentity, plugin });
     this._centralClient = runOnceRetrying(options.loadCentralClient ?? loadAppCentralClient);
-    this._bluetoothDravik = runOnceRetrying(async () => new BluetoothDravik(plugin, await this._centralClient()));
+    this._bluetoothDravik = runOnceRetrying(async () => {
+      const [{ BluetoothDravik }, pluginObject, centralClient] = await Promise.all([
+        import('bluetooth_plugin'),
+        plugin(),
+        this._centralClient(),
+      ]);
+      return new BluetoothDravik(pluginObject, centralClient);
+    });
   }
 
   /** The phone information, asked of the phone's identity service at most once per run. */

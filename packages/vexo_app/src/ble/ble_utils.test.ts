@@ -11,7 +11,7 @@ const simulated = (): BluetoothStateService => ({ supportsEnable: false, enable:
 function setUp(answer: () => Promise<PhoneIdentityInfo>) {
   const getInfo = vi.fn(answer);
   const native = new InMemoryNativeHalf();
-  const utils = new BleUtils({ phoneIdentity: { getInfo }, plugin: () => new BluetoothDravikPlugin(native) });
+  const utils = new BleUtils({ phoneIdentity: { getInfo }, plugin: async () => new BluetoothDravikPlugin(native) });
   return { utils, getInfo, native };
 }
 
@@ -56,6 +56,17 @@ describe('BleUtils', () => {
     expect(a).toBe(b);
     expect(await utils.getBluetoothStateService(simulated)).toBe(a);
     expect(getInfo).toHaveBeenCalledOnce();
+  });
+
+  it('tries the real service again when its plugin failed to load', async () => {
+    const native = new InMemoryNativeHalf();
+    const plugin = vi.fn(async () => new BluetoothDravikPlugin(native));
+    plugin.mockRejectedValueOnce(new Error('chunk failed to load'));
+    const getInfo = async () => ({ operatingSystem: 'ios', isVirtual: false });
+    const utils = new BleUtils({ phoneIdentity: { getInfo }, plugin });
+    await expect(utils.getBluetoothStateService(simulated)).rejects.toThrow('chunk failed to load');
+    expect(await utils.getBluetoothStateService(simulated)).toBeInstanceOf(BluetoothDravikServiceImpl);
+    expect(plugin).toHaveBeenCalledTimes(2);
   });
 
   it('installs the call handler of the real service on a physical phone only', async () => {

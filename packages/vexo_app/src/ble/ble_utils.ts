@@ -2,7 +2,7 @@
 // run, by the one `BleUtils` of the run's platform object. A physical phone (also a phone's
 // browser) gets the real service; anything else runs in demonstration mode with the simulated one.
 
-import { BluetoothDravikServiceImpl, type BluetoothDravikPlugin } from 'bluetooth_plugin';
+import type { BluetoothDravikPlugin, BluetoothDravikServiceImpl } from 'bluetooth_plugin';
 import type { BluetoothStateService } from 'morvaxel_bluetooth';
 import { Lock } from 'reactive';
 
@@ -12,7 +12,7 @@ import type { PhoneIdentity } from './phone_identity';
 export interface BleUtilsOptions {
   phoneIdentity: PhoneIdentity;
   /** The plugin the real service sends on; asked for only on a physical phone. */
-  plugin: () => BluetoothDravikPlugin;
+  plugin: () => Promise<BluetoothDravikPlugin>;
 }
 
 /** Makes the simulated service; it lives with the simulated devices, a layer up. */
@@ -22,7 +22,7 @@ export class BleUtils {
   private _deviceInfo: DeviceInfo | null = null;
   private readonly _lock = new Lock();
   private _bluetoothStateService: BluetoothStateService | null = null;
-  private _realService: BluetoothDravikServiceImpl | null = null;
+  private _realService: Promise<BluetoothDravikServiceImpl> | null = null;
 
   constructor(private readonly _options: BleUtilsOptions) {}
 
@@ -54,14 +54,27 @@ export class BleUtils {
   async getBluetoothStateService(createSimulated: SimulatedBluetoothStateServiceFactory): Promise<BluetoothStateService> {
     if (this._bluetoothStateService != null) return this._bluetoothStateService;
     const deviceInfo = await this.getDeviceInfo();
-    const service = deviceInfo.isPhysicalDevice ? this.bluetoothService(deviceInfo) : createSimulated();
+    const service = deviceInfo.isPhysicalDevice ? await this.bluetoothService(deviceInfo) : createSimulated();
     this._bluetoothStateService ??= service;
     return this._bluetoothStateService;
   }
 
-  /** The single real service; Android decides whether it may switch Bluetooth. */
-  bluetoothService(deviceInfo: DeviceInfo): BluetoothDravikServiceImpl {
-    this._realService ??= new BluetoothDravikServiceImpl(this._options.plugin(), { isAndroid: deviceInfo.isAndroid });
+  /**
+   * The single real service; Android decides whether it may switch Bluetooth. Its code loads at
+   * the first call (a physical phone only); a failed load is tried again at the next.
+   */
+  bluetoothService(deviceInfo: DeviceInfo): Promise<BluetoothDravikServiceImpl> {
+    this._realService ??= this._makeRealService(deviceInfo);
     return this._realService;
+  }
+
+  private async _makeRealService(deviceInfo: DeviceInfo): Promise<BluetoothDravikServiceImpl> {
+    try {
+      const [{ BluetoothDravikServiceImpl }, plugin] = await Promise.all([import('bluetooth_plugin'), this._options.plugin()]);
+      return new BluetoothDravikServiceImpl(plugin, { isAndroid: deviceInfo.isAndroid });
+    } catch (error) {
+      this._realService = null;
+      throw error;
+    }
   }
 }
