@@ -4,6 +4,7 @@ import { Deferred } from 'reactive';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator } from '../frame/app_navigator';
+import { AppLocalizations } from '../intl/app_localizations';
 import { App } from '../provider/app';
 import { FakeVexoBlocPlatform, openFakePrefs } from '../test/fake_vexo_bloc_platform';
 import { appRouteTable } from './routes';
@@ -81,6 +82,14 @@ describe('VexoApp', () => {
     expect(logs).toHaveBeenCalledWith('/app orientation lock refused: not in full screen');
     await renderApp(vexoApp);
     expect(home()).not.toBeNull();
+  });
+
+  it('says on the console when the texts cannot load, and stays empty', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(AppLocalizations, 'load').mockRejectedValue(new Error('no catalogue'));
+    await renderApp(await makeApp({ isRelease: false }));
+    expect(errors).toHaveBeenCalledWith('/app texts no catalogue');
+    expect(home()).toBeNull();
   });
 
   it('in the development build asks for no orientation lock', async () => {

@@ -106,12 +106,15 @@ export class VexoApp {
         'debug hooks',
       );
     }
+    const texts = loadAppTexts();
+    // The frame stays empty without its texts: a failure is said on the console.
+    unawaited(texts, 'app texts');
     return (
       <AppFrame
         provider={provider}
         platform={this.platform}
         navigator={navigator}
-        texts={new Settled(loadAppTexts())}
+        texts={new Settled(texts)}
         ready={new Settled(this.init())}
       />
     );
