@@ -87,11 +87,8 @@ function describeFrame(callFrame, mapsOf) {
   return { module, pkg: packageOf(module), name: `${position.name ?? (functionName || '(anonymous)')} ${shortModule}:${position.line + 1}` };
 }
 
-/**
- * Self and total time (µs) per module, package and function for the samples in [from, to]
- * (the profiler's clock, which is the trace's). A sample's time is the gap to the next one.
- */
-function attribute(profile, from, to, mapsOf) {
+/** The profile's parent of each node, and each node's frame described once (`describeFrame`). */
+function profileTree(profile, mapsOf) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const parents = new Map();
   for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
@@ -100,6 +97,15 @@ function attribute(profile, from, to, mapsOf) {
     if (!described.has(id)) described.set(id, describeFrame(nodes.get(id).callFrame, mapsOf));
     return described.get(id);
   };
+  return { parents, describe };
+}
+
+/**
+ * Self and total time (µs) per module, package and function for the samples in [from, to]
+ * (the profiler's clock, which is the trace's). A sample's time is the gap to the next one.
+ */
+function attribute(profile, from, to, mapsOf) {
+  const { parents, describe } = profileTree(profile, mapsOf);
   const tally = { selfModule: new Map(), selfPackage: new Map(), selfFunction: new Map(), totalModule: new Map(), totalPackage: new Map() };
   const add = (map, key, value) => map.set(key, (map.get(key) ?? 0) + value);
   let time = profile.startTime;
@@ -131,14 +137,7 @@ function attribute(profile, from, to, mapsOf) {
  * packages) and the package the time was spent in. Shows what runs in which order.
  */
 function scriptTimeline(profile, from, to, mapsOf, sliceUs) {
-  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parents = new Map();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
-  const described = new Map();
-  const describe = (id) => {
-    if (!described.has(id)) described.set(id, describeFrame(nodes.get(id).callFrame, mapsOf));
-    return described.get(id);
-  };
+  const { parents, describe } = profileTree(profile, mapsOf);
   const slices = [];
   let time = profile.startTime;
   for (let i = 0; i < profile.samples.length; i++) {
