@@ -7,10 +7,13 @@ import { FakeVexoBlocPlatform } from '../test/fake_vexo_bloc_platform';
 import { renderScreen, topRouteName, topScreen } from '../test/render_screen';
 import { enableBluetoothText } from './page_with_bluetooth_mixin';
 
-/** The analysis-kind home screen; Bluetooth is available unless the phone never answers. */
+/** The analysis-kind home screen; without Bluetooth the device bloc cannot get ready. */
 async function open({ bluetooth = true } = {}) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const rendered = await renderScreen({ platform: bluetooth ? new FakeVexoBlocPlatform() : undefined });
+  const platform = new FakeVexoBlocPlatform();
+  // Every question for the phone's identity fails, so every attempt to get ready does.
+  if (!bluetooth) platform.deviceInfoFailures.push(...Array.from({ length: 50 }, () => new Error('no phone identity')));
+  const rendered = await renderScreen({ platform });
   await act(async () => {
     void rendered.navigator.pushNamed(RouteNames.veltramorHome);
   });

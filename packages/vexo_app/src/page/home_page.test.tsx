@@ -16,12 +16,18 @@ const identity: PackageInfo = { appName: 'Vexo app', packageName: 'vexo_app', ve
 
 interface HomeOptions {
   initBluetooth?: () => Promise<void>;
+  ready?: () => Promise<boolean>;
   android?: boolean;
   getPackageInfo?: () => Promise<PackageInfo>;
 }
 
-async function openHome({ initBluetooth = async () => {}, android = false, getPackageInfo = async () => identity }: HomeOptions = {}) {
-  const bloc: BluetoothVexoBloc = { vexoDevicesManager: { initBluetooth } };
+async function openHome({
+  initBluetooth = async () => {},
+  ready = async () => true,
+  android = false,
+  getPackageInfo = async () => identity,
+}: HomeOptions = {}) {
+  const bloc: BluetoothVexoBloc = { ready, vexoDevicesManager: { initBluetooth } };
   const phone = android ? new DeviceInfo({ isPhysicalDevice: true }) : new DeviceInfo();
   const platform: PagePlatform = { getPackageInfo, getDeviceInfo: async () => phone };
   const routes = appRouteTable().register('/', () => (
@@ -106,12 +112,27 @@ describe('AppHomePage', () => {
     expect(topRouteName()).toBe('/');
   });
 
-  it('before the device bloc is ready, shows the snack bar and opens nothing', async () => {
+  it('a tap while the device bloc gets ready waits for it, then opens the screen', async () => {
+    const readiness = new Deferred<boolean>();
+    const initBluetooth = vi.fn(async () => {});
+    await openHome({ ready: () => readiness.promise, initBluetooth });
+    fireEvent.click(screen.getByRole('button', { name: 'Increment' }));
+    await act(async () => {});
+    expect(initBluetooth).not.toHaveBeenCalled();
+    expect(topRouteName()).toBe('/');
+    await act(async () => readiness.resolve(true));
+    await waitFor(() => expect(topRouteName()).toBe('device_info'));
+    expect(screen.queryByText('Enable Bluetooth in your system settings')).toBeNull();
+  });
+
+  it('when the device bloc cannot get ready, shows the snack bar and opens nothing', async () => {
     const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await renderScreen({ app }); // the application's routes over a device bloc that never gets ready
+    const initBluetooth = vi.fn(async () => {});
+    await openHome({ ready: () => Promise.reject(new Error('no phone identity')), initBluetooth });
     fireEvent.click(screen.getByText('Simple measurement'));
     expect(await screen.findByText('Enable Bluetooth in your system settings')).toBeTruthy();
-    expect(logs).toHaveBeenCalledWith('/ble initBluetooth failed: Call ready first');
+    expect(logs).toHaveBeenCalledWith('/ble initBluetooth failed: no phone identity');
+    expect(initBluetooth).not.toHaveBeenCalled();
     expect(topRouteName()).toBe('/');
   });
 
@@ -198,8 +219,8 @@ describe('the drawer', () => {
   });
 
   it('opens the settings even before the device bloc is ready, without asking for Bluetooth', async () => {
-    const initBluetooth = vi.fn(() => Promise.reject(new Error('Call ready first')));
-    await openHome({ initBluetooth });
+    const initBluetooth = vi.fn(async () => {});
+    await openHome({ ready: () => new Deferred<boolean>().promise, initBluetooth });
     fireEvent.click(within(await openDrawer()).getByText('Settings'));
     await waitFor(() => expect(topRouteName()).toBe('settings'));
     expect(initBluetooth).not.toHaveBeenCalled();

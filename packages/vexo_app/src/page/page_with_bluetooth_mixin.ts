@@ -11,12 +11,17 @@ import type { VexoDevicesManager } from '../vexo/vexo_manager_interfaces';
 
 /** What the behaviour needs of the device bloc. */
 export interface BluetoothVexoBloc {
+  /** Resolves once the bloc is ready; fails when its readiness fails. */
+  ready(): Promise<boolean>;
   /** Throws "Call ready first" until the bloc is ready. */
   readonly vexoDevicesManager: Pick<VexoDevicesManager, 'initBluetooth'>;
 }
 
 export interface PageWithBluetoothMixin {
-  /** True once Bluetooth is on; false after showing the snack bar. Never rejects. */
+  /**
+   * True once the device bloc is ready and Bluetooth is on; false after showing the snack bar
+   * (Bluetooth refused, or the bloc's readiness failed). Never rejects.
+   */
   initBluetooth(): Promise<boolean>;
 }
 
@@ -32,6 +37,9 @@ export function usePageWithBluetoothMixin(bloc?: BluetoothVexoBloc): PageWithBlu
     () => ({
       async initBluetooth(): Promise<boolean> {
         try {
+          // The bloc makes itself ready from the start of the run, its code loaded after the first
+          // screen is drawn: a tap in that moment waits for it instead of failing.
+          await vexoBloc.ready();
           await vexoBloc.vexoDevicesManager.initBluetooth();
           return true;
         } catch (error) {
