@@ -4,7 +4,7 @@
 
 import type { BluetoothDravikPlugin, BluetoothDravikServiceImpl } from 'bluetooth_plugin';
 import type { BluetoothStateService } from 'morvaxel_bluetooth';
-import { Lock } from 'reactive';
+import { Lock, runOnceRetrying } from 'reactive';
 
 import { DeviceInfo } from './device_info';
 import type { PhoneIdentity } from './phone_identity';
@@ -22,7 +22,15 @@ export class BleUtils {
   private _deviceInfo: DeviceInfo | null = null;
   private readonly _lock = new Lock();
   private _bluetoothStateService: BluetoothStateService | null = null;
-  private _realService: Promise<BluetoothDravikServiceImpl> | null = null;
+  /** The single real service, made at its first call; a failed load is tried again at the next. */
+  private readonly _realService = runOnceRetrying(async () => {
+    const [{ BluetoothDravikServiceImpl }, plugin, deviceInfo] = await Promise.all([
+      import('bluetooth_plugin'),
+      this._options.plugin(),
+      this.getDeviceInfo(),
+    ]);
+    return new BluetoothDravikServiceImpl(plugin, { isAndroid: deviceInfo.isAndroid });
+  });
 
   constructor(private readonly _options: BleUtilsOptions) {}
 
@@ -54,27 +62,16 @@ export class BleUtils {
   async getBluetoothStateService(createSimulated: SimulatedBluetoothStateServiceFactory): Promise<BluetoothStateService> {
     if (this._bluetoothStateService != null) return this._bluetoothStateService;
     const deviceInfo = await this.getDeviceInfo();
-    const service = deviceInfo.isPhysicalDevice ? await this.bluetoothService(deviceInfo) : createSimulated();
+    const service = deviceInfo.isPhysicalDevice ? await this.bluetoothService() : createSimulated();
     this._bluetoothStateService ??= service;
     return this._bluetoothStateService;
   }
 
   /**
    * The single real service; Android decides whether it may switch Bluetooth. Its code loads at
-   * the first call (a physical phone only); a failed load is tried again at the next.
+   * the first call (a physical phone only).
    */
-  bluetoothService(deviceInfo: DeviceInfo): Promise<BluetoothDravikServiceImpl> {
-    this._realService ??= this._makeRealService(deviceInfo);
-    return this._realService;
-  }
-
-  private async _makeRealService(deviceInfo: DeviceInfo): Promise<BluetoothDravikServiceImpl> {
-    try {
-      const [{ BluetoothDravikServiceImpl }, plugin] = await Promise.all([import('bluetooth_plugin'), this._options.plugin()]);
-      return new BluetoothDravikServiceImpl(plugin, { isAndroid: deviceInfo.isAndroid });
-    } catch (error) {
-      this._realService = null;
-      throw error;
-    }
+  bluetoothService(): Promise<BluetoothDravikServiceImpl> {
+    return this._realService();
   }
 }
