@@ -14,6 +14,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 import { appDir, floorBuild, floorDir, profiledReleaseBuild, withBenchSites } from './bench_browser.mjs';
+import { median } from './bench_table.mjs';
 import { readSourceMap } from './source_map.mjs';
 import { coldLoad, cpuSlowdown } from './startup_load.mjs';
 
@@ -404,11 +405,10 @@ await withBenchSites(
 /** The median of each stretch, the average of each phase and package: one page's summary. */
 function summary({ analysed }) {
   const count = analysed.length;
-  const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const lists = analysed.map((a) => a.stretches).filter((list) => list != null);
   return {
-    paint: middle(analysed.map(({ window }) => window.to - window.from)),
-    stretches: new Map((lists[0] ?? []).map(([label], index) => [label, middle(lists.map((list) => list[index][1]))])),
+    paint: median(analysed.map(({ window }) => window.to - window.from)),
+    stretches: new Map((lists[0] ?? []).map(([label], index) => [label, median(lists.map((list) => list[index][1]))])),
     phases: averaged(analysed.map((a) => a.phases.byPhase), count),
     packages: averaged(analysed.map((a) => a.tally.selfPackage), count),
   };
@@ -418,7 +418,7 @@ for (const name of names) {
   const { site, analysed, composition } = results[name];
   const count = analysed.length;
   const paints = analysed.map(({ window }) => window.to - window.from).sort((a, b) => a - b);
-  const median = analysed.find(({ window }) => window.to - window.from === paints[Math.floor(count / 2)]);
+  const medianLoad = analysed.find(({ window }) => window.to - window.from === median(paints));
   console.log(`\n==== ${name} (${site.root}/${site.outDir}), ${count} cold loads at ${cpuSlowdown}× CPU, profiler every ${samplingIntervalUs} µs ====`);
   console.log(`  first contentful paint (profiled, so slower than the bench's): ${paints.map(ms).join(', ')}`);
   const meanPaint = paints.reduce((a, b) => a + b, 0) / count;
@@ -428,28 +428,27 @@ for (const name of names) {
     console.log('\n  the start-up in stretches: the median of the loads, then each load (ms)');
     for (const [index, [label]] of stretchLists[0].entries()) {
       const values = stretchLists.map((list) => list[index][1]);
-      const middle = [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
       const each = values.map((value) => (value / 1000).toFixed(0).padStart(4)).join('');
-      console.log(`  ${ms(middle).padStart(10)}  ${each}   ${label}`);
+      console.log(`  ${ms(median(values)).padStart(10)}  ${each}   ${label}`);
     }
   }
   printTable('main thread: trace events by own time (average per load)', averaged(analysed.map((a) => a.phases.byName), count), 15);
 
   console.log(`\n  main-thread tasks of 2 ms and more, and the fetches, in the median load (ms from the navigation):`);
   const rows = [];
-  for (const task of median.phases.tasks.filter((task) => task.dur >= 2000)) {
-    rows.push([task.ts, `task ${ms(task.dur).padStart(9)}  ${taskGist(task, median.mainEvents)}`]);
+  for (const task of medianLoad.phases.tasks.filter((task) => task.dur >= 2000)) {
+    rows.push([task.ts, `task ${ms(task.dur).padStart(9)}  ${taskGist(task, medianLoad.mainEvents)}`]);
   }
-  for (const fetched of fetches(median.events, median.window)) {
+  for (const fetched of fetches(medianLoad.events, medianLoad.window)) {
     const file = new URL(fetched.url).pathname;
     const answer = fetched.response == null ? 'no answer before the end' : `answer +${ms(fetched.response - fetched.sent)}, done +${ms((fetched.finished ?? fetched.response) - fetched.sent)}`;
     rows.push([fetched.sent, `fetch ${file}  (${answer})`]);
   }
-  rows.push([median.window.to, 'FIRST CONTENTFUL PAINT']);
-  for (const [ts, text] of rows.sort((a, b) => a[0] - b[0])) console.log(`  ${((ts - median.window.from) / 1000).toFixed(0).padStart(6)}  ${text}`);
+  rows.push([medianLoad.window.to, 'FIRST CONTENTFUL PAINT']);
+  for (const [ts, text] of rows.sort((a, b) => a[0] - b[0])) console.log(`  ${((ts - medianLoad.window.from) / 1000).toFixed(0).padStart(6)}  ${text}`);
 
   console.log(`\n  script over time in the median load, per ${timelineSliceUs / 1000} ms: busy share, then the package the time went to  <  the innermost function of the app's own files on the stack`);
-  for (const slice of median.timeline) {
+  for (const slice of medianLoad.timeline) {
     const what = slice.top.map(([key, us]) => `${key} (${ms(us)})`).join('; ');
     console.log(`  ${(slice.at / 1000).toFixed(0).padStart(6)}  ${(slice.busy * 100).toFixed(0).padStart(3)} %  ${what}`);
   }
