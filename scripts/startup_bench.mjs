@@ -93,7 +93,7 @@ const paintRow = (label, { appMedian }) => ({
 });
 const ratioRow = (label, { floorMedian, ratio }) => ({
   figure: `${label}, app ÷ bare toolkit page (${ms(floorMedian)}), same loads`,
-  value: ratio.toFixed(2),
+  value: ratio.toFixed(3),
   budget: floorRatioBudget.toFixed(2),
   ok: ratio <= floorRatioBudget,
 });
