@@ -1,7 +1,7 @@
 // The browser tests' way to the real device managers: the manager of all devices as the device
 // bloc makes it on a phone, through the run's platform object over this page's central client,
-// with a log of its own. A tap on the
-// page's button opens the device chooser, as a user's tap would.
+// with a log of its own. A tap on the page's button opens the device chooser, as a user's tap
+// would.
 
 import type { CentralDevice } from 'ble_central';
 import { errorText, runOnceRetrying, unawaited } from 'reactive';
