@@ -28,7 +28,7 @@ async function startRun(phone: PhoneIdentityInfo) {
   // Registered directly: a lazy screen could take longer to load than a query waits.
   const navigator = new AppNavigator(appRouteTable().register(RouteNames.veltramorHome, () => <AppVeltramorHomePage />));
   const asks = vi.spyOn(platform, 'getDeviceInfo');
-  const vexoApp = new VexoApp({ app, prefs: (await openFakePrefs()).prefs, platform, isRelease: false, navigator: () => navigator });
+  const vexoApp = new VexoApp({ app, prefs: (await openFakePrefs()).appPrefs, platform, isRelease: false, navigator: () => navigator });
   await act(async () => {
     render(vexoApp.build());
   });

@@ -33,7 +33,7 @@ export function installDebugHooks({ provider, navigator }: { provider: AppRootPr
     return emulator;
   };
   window.vexoDebug = {
-    prefs: async () => provider.prefs,
+    prefs: () => provider.prefs.get(),
     pushNamed: (name) => navigator.pushNamed(name),
     pop: (value) => navigator.pop(value),
     logInfo: () => provider.vexoBloc.logInfo,

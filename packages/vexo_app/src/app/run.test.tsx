@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import type { Prefs } from 'morvaxel_app_prefs';
 import { FakeTextStore, KeyValueStore, PrefsFactoryDravik } from 'prefs_store';
 import { Deferred } from 'reactive';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -13,7 +14,7 @@ import { run, VexoApp, type VexoAppOptions } from './run';
 async function makeApp(options: Partial<VexoAppOptions> = {}) {
   return new VexoApp({
     app: new App(),
-    prefs: (await openFakePrefs()).prefs,
+    prefs: (await openFakePrefs()).appPrefs,
     platform: new FakeVexoBlocPlatform(),
     navigator: () => new AppNavigator(appRouteTable()),
     ...options,
@@ -35,7 +36,7 @@ afterEach(() => {
 describe('VexoApp', () => {
   it('hands its application object, its two blocs and the preferences to the root provider', async () => {
     const app = new App();
-    const { prefs } = await openFakePrefs();
+    const { appPrefs: prefs } = await openFakePrefs();
     const vexoApp = await makeApp({ app, prefs });
     expect(vexoApp.provider).toEqual({ app, vexoBloc: vexoApp.vexoBloc, currentDeviceBloc: vexoApp.currentDeviceBloc, prefs });
     await expect(vexoApp.currentDeviceBloc.init()).resolves.toBeUndefined();
@@ -100,13 +101,18 @@ describe('VexoApp', () => {
   });
 });
 
+function addRoot(): void {
+  document.getElementById('root')?.remove();
+  const root = document.createElement('div');
+  root.id = 'root';
+  document.body.append(root);
+}
+
 describe('run', () => {
-  it('opens the preferences first, builds the application object and starts the app in the page\'s #root', async () => {
+  it('builds the application object, starts the app in the page\'s #root and restores from the store', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const root = document.createElement('div');
-    root.id = 'root';
-    document.body.append(root);
-    const texts = new FakeTextStore({ step1_duration: 'i:1200' });
+    addRoot();
+    const texts = new FakeTextStore({ step1_duration: 'i:1200', device: 's:{"id":"kept","name":"Vexo 7"}' });
     let vexoApp!: VexoApp;
     await act(async () => {
       vexoApp = await run({
@@ -115,10 +121,29 @@ describe('run', () => {
         platform: new FakeVexoBlocPlatform(),
       });
     });
-    const { app, prefs } = vexoApp.provider;
+    const { app, prefs, vexoBloc } = vexoApp.provider;
     expect([app.hasAllFeatures, app.isPelmora, app.assetPackageName]).toEqual([true, false, null]);
-    expect(prefs.getInt('step1_duration')).toBe(1200);
     expect(await screen.findByRole('heading', { name: 'Vexo app' })).toBeTruthy();
+    await vi.waitFor(() => expect(vexoBloc.deviceSubject.value?.id).toBe('kept'));
+    expect(prefs.sync?.getInt('step1_duration')).toBe(1200);
+  });
+
+  // The start screen is drawn before the store is read; its first reader opens it.
+  it('draws the start screen while the preferences are still opening', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    addRoot();
+    const opening = new Deferred<Prefs>();
+    const openPreferences = vi.fn(() => opening.promise);
+    let vexoApp!: VexoApp;
+    await act(async () => {
+      vexoApp = await run({ prefsFactory: { openPreferences }, platform: new FakeVexoBlocPlatform() });
+    });
+    expect(await screen.findByRole('heading', { name: 'Vexo app' })).toBeTruthy();
+    expect(vexoApp.provider.prefs.sync).toBeNull();
+    const { prefs } = await openFakePrefs();
+    await act(async () => opening.resolve(prefs));
+    expect(openPreferences).toHaveBeenCalledOnce();
+    expect(vexoApp.provider.prefs.sync).toBe(prefs);
   });
 
   it('fails without a #root element, before opening anything', async () => {

@@ -1,10 +1,11 @@
 // Start-up: `main` marks the run as having all features and calls `run`, which builds the run's
-// object graph once (the preferences opened first, then the platform object, the application
-// object, the blocs and the root provider over them), makes the root view and hands it to React.
+// object graph once (the platform object, the application object, the preferences to open on
+// first use, the blocs and the root provider over them), makes the root view and hands it to
+// React. Nothing reads the store before the start screen is drawn: the preferences' code loads
+// when they are first asked for.
 
-import type { Prefs, PrefsFactory } from 'morvaxel_app_prefs';
+import type { PrefsFactory } from 'morvaxel_app_prefs';
 import { isDebug } from 'morvaxel_common_utils';
-import { prefsFactoryDravik } from 'prefs_store';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { errorText, unawaited } from 'reactive';
@@ -15,6 +16,7 @@ import { VexoBloc } from '../bloc/vexo_bloc';
 import { AppNavigator } from '../frame/app_navigator';
 import { browserNavigatorHistory } from '../frame/navigator_history';
 import { App } from '../provider/app';
+import { AppPrefs } from '../provider/app_prefs';
 import { type AppRootProvider, openAppPrefs } from '../provider/app_root_provider';
 import { log } from '../utils/log';
 import { Settled } from '../utils/settled';
@@ -25,8 +27,8 @@ import { appRouteTable } from './routes';
 export interface VexoAppOptions {
   /** The run's application object. */
   app: App;
-  /** The opened preferences. */
-  prefs: Prefs;
+  /** The application's preferences, opened on first use. */
+  prefs: AppPrefs;
   /** Default: the release flag of the build. */
   isRelease?: boolean;
   /** Default: the platform's portrait-up lock. */
@@ -60,7 +62,7 @@ export class VexoApp {
     this.currentDeviceBloc = new CurrentDeviceBloc({ ready: () => this.vexoBloc.ready() });
     this.vexoBloc = new VexoBloc({
       platform: this.platform,
-      prefs: options.prefs,
+      prefs: () => options.prefs.get(),
       currentDeviceBloc: this.currentDeviceBloc,
     });
     this.provider = {
@@ -126,23 +128,24 @@ export interface RunOptions {
   assetPackageName?: string | null;
   /** Shows the advanced drawer entries from the start. */
   hasAllFeatures?: boolean;
-  /** Default: the application's one factory over the platform store. */
+  /** Default: the application's one factory over the platform store, loaded at the first need. */
   prefsFactory?: PrefsFactory;
   /** Default: the phone's, with real or simulated Bluetooth, built here for the run. */
   platform?: RunPlatform;
 }
 
-/**
- * Opens the preferences, builds the run's objects and renders the root view into `container`
- * (default: the page's #root). Fails when the preferences cannot be opened: nothing would work.
- */
+async function loadAppPrefsFactory(): Promise<PrefsFactory> {
+  return (await import('prefs_store')).prefsFactoryDravik;
+}
+
+/** Builds the run's objects and renders the root view into `container` (default: the page's #root). */
 export async function run(
-  { assetPackageName = null, hasAllFeatures = false, prefsFactory = prefsFactoryDravik, platform }: RunOptions = {},
+  { assetPackageName = null, hasAllFeatures = false, prefsFactory, platform }: RunOptions = {},
   container?: HTMLElement,
 ): Promise<VexoApp> {
   const element = container ?? document.getElementById('root');
   if (element == null) throw new Error('The page has no #root element to start the app in');
-  const prefs = await openAppPrefs(prefsFactory);
+  const prefs = new AppPrefs(async () => openAppPrefs(prefsFactory ?? (await loadAppPrefsFactory())));
   const app = new App();
   app.assetPackageName = assetPackageName;
   app.hasAllFeatures = hasAllFeatures;

@@ -2,7 +2,7 @@
 // or simulated Bluetooth (made once, by `ready`), the manager of all devices, the selected
 // device and its manager, and the emulator. From its construction on it makes itself ready,
 // restores the saved device and follows every change of the selected device. It gets what it
-// needs (the opened preferences, the current-device bloc, the phone) as arguments.
+// needs (the preferences, the current-device bloc, the phone) as arguments.
 
 import type { Prefs } from 'morvaxel_app_prefs';
 import {
@@ -42,8 +42,8 @@ const logTag = 'VexoBloc';
 export interface VexoBlocOptions {
   /** The phone and the factories the bloc may choose. */
   platform: VexoBlocPlatform;
-  /** The opened preferences: the saved device, the emulator's identity. */
-  prefs: Prefs;
+  /** The preferences, opened at the first call: the saved device, the emulator's identity. */
+  prefs: () => Promise<Prefs>;
   /** Told of each newly selected device. */
   currentDeviceBloc: Pick<CurrentDeviceBloc, 'addDevice'>;
   /** The run's device managers, one per identifier; a new one when not given. */
@@ -71,7 +71,7 @@ export class VexoBloc {
   /** Made once, so every read gives the same stream; each listener gets its own wait for `ready`. */
   private readonly _serviceState: Stream<VexoDevicesManagerState>;
   private readonly _platform: VexoBlocPlatform;
-  private readonly _prefs: Prefs;
+  private readonly _prefs: () => Promise<Prefs>;
   private readonly _currentDeviceBloc: Pick<CurrentDeviceBloc, 'addDevice'>;
   private readonly _registry: VexoDeviceManagerRegistry;
   /** Completed by the first successful `ready`: what the tracker and the restoring wait for. */
@@ -260,7 +260,7 @@ export class VexoBloc {
     const factory = this.vexoPeripheralFactory;
     if (factory == null) throw new Error(callReadyFirstText);
     const peripheral = await factory.createPeripheral();
-    await peripheral.init(this._prefs);
+    await peripheral.init(await this._prefs());
     this._peripheral.add(peripheral);
     return true;
   }
@@ -285,9 +285,9 @@ export class VexoBloc {
   }
 
   /** Every device that arrives is saved, a repeated one and no device included. */
-  private _saveDevice(device: VexoDevice): void {
+  private async _saveDevice(device: VexoDevice): Promise<void> {
     try {
-      prefsSetVexoDevice(this._prefs, device);
+      prefsSetVexoDevice(await this._prefs(), device);
     } catch (error) {
       log(logTag, 'cannot save the selected device: ' + errorText(error));
     }
@@ -309,7 +309,7 @@ export class VexoBloc {
 
   private async _initDevice(): Promise<void> {
     await this._whenReady();
-    this.selectDevice(prefsGetVexoDevice(this._prefs));
+    this.selectDevice(prefsGetVexoDevice(await this._prefs()));
   }
 }
 

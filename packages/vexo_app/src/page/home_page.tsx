@@ -20,6 +20,7 @@ import { useNavigator } from '../frame/navigator_context';
 import { PageScaffold } from '../frame/page_scaffold';
 import { RouteNames } from '../frame/route_names';
 import { useSnackBar } from '../frame/snack_bar_host';
+import { useOpenedPrefs } from '../provider/app_prefs';
 import { useAppRootProvider } from '../provider/app_root_context';
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { MenuItem } from '../utils/menu_item';
@@ -80,7 +81,7 @@ export const unsavedSettingsSnackBarMs = 10_000;
 
 /** Says once, on the first screen, that the settings of this run will not be kept. */
 function useUnsavedSettingsNotice(): void {
-  const unsavedReason = useAppRootProvider().prefs.unsavedReason ?? null;
+  const unsavedReason = useOpenedPrefs(useAppRootProvider().prefs, 'home')?.unsavedReason ?? null;
   const { showSnackBar } = useSnackBar();
   const isSaid = useRef(false);
   useEffect(() => {

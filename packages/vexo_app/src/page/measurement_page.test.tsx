@@ -1,11 +1,15 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { Prefs } from 'morvaxel_app_prefs';
+import { Deferred } from 'reactive';
+
 import { AnalyseBloc } from '../bloc/analyse_bloc';
+import { AppPrefs } from '../provider/app_prefs';
 import type { VexoBloc } from '../bloc/vexo_bloc';
 import { RouteNames } from '../frame/route_names';
 import { setUpFakeTimersQuietly } from '../test/demonstration_world';
-import { FakeVexoBlocPlatform } from '../test/fake_vexo_bloc_platform';
+import { FakeVexoBlocPlatform, openFakePrefs } from '../test/fake_vexo_bloc_platform';
 import { renderScreen, topRouteName, topScreen } from '../test/render_screen';
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { choicesOf } from '../utils/choice';
@@ -18,8 +22,10 @@ const savedEmulatorDevice = { device: 's:{"id":"zandt_vexo_android","name":"ZAND
 const { simpleMeasurement, veltramorPerioAnalyse, veltramorUnitOralAnalyse } = AppMeasurementType;
 
 /** The measurement screen for `type` (none: the named route), over demonstration mode by default. */
-async function open(options: { type?: AppMeasurementType; stored?: Record<string, string>; platform?: FakeVexoBlocPlatform } = {}) {
-  const rendered = await renderScreen({ platform: options.platform ?? new FakeVexoBlocPlatform(), stored: options.stored });
+async function open(
+  options: { type?: AppMeasurementType; stored?: Record<string, string>; platform?: FakeVexoBlocPlatform; prefs?: AppPrefs } = {},
+) {
+  const rendered = await renderScreen({ platform: options.platform ?? new FakeVexoBlocPlatform(), stored: options.stored, prefs: options.prefs });
   await act(async () => {
     const { type } = options;
     void (type == null ? rendered.navigator.pushNamed(RouteNames.measurement) : pushMeasurementPage(rendered.navigator, type));
@@ -66,6 +72,18 @@ describe('MeasurementPage', () => {
     expect(title()).toBe(expectedTitle);
     await advance(100);
     expect(within(page().getByTestId('result-card')).getByText(label)).toBeTruthy();
+    expect(stepTitle()).toBe('Getting Ready');
+  });
+
+  // Its steps read the stored durations: made before the preferences had opened, they would run on the defaults.
+  it('makes its analysis once the preferences have opened', async () => {
+    const opening = new Deferred<Prefs>();
+    await open({ type: simpleMeasurement, stored: savedEmulatorDevice, prefs: new AppPrefs(() => opening.promise) });
+    await advance(100);
+    expect(page().queryByTestId('step-card')).toBeNull();
+    const { prefs } = await openFakePrefs({ step1_duration: 'i:1200' });
+    await act(async () => opening.resolve(prefs));
+    await advance(100);
     expect(stepTitle()).toBe('Getting Ready');
   });
 

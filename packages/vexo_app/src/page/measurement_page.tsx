@@ -3,7 +3,6 @@
 // manager to the analysis's measurement bloc and asks each new manager to connect on its own;
 // leaving it ends the analysis but leaves the instrument as it is, connected or not.
 
-import type { Prefs } from 'morvaxel_app_prefs';
 import { type ReactNode, useEffect, useMemo, useReducer, useState } from 'react';
 import { errorText, unawaited, useStream } from 'reactive';
 
@@ -14,6 +13,7 @@ import { useNavigator } from '../frame/navigator_context';
 import { PageScaffold } from '../frame/page_scaffold';
 import { RouteNames } from '../frame/route_names';
 import { useTexts } from '../intl/app_localizations';
+import type { AppPrefs } from '../provider/app_prefs';
 import { useAppRootProvider } from '../provider/app_root_context';
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { type Choice, choicesOf } from '../utils/choice';
@@ -33,9 +33,9 @@ import { prefsGetStep1Duration, prefsGetStep2Duration } from './step_duration_pr
 const logTag = 'measurement';
 const menuIds = [ChoiceId.disconnect, ChoiceId.showLogs, ChoiceId.refreshPage, ChoiceId.tooglePeripheralMockWidget];
 
-/** The settings' step durations, read anew at each call. */
-export function stepDurationsOf(prefs: Prefs): () => MeasurementStepDurations {
-  return () => ({ step1Duration: prefsGetStep1Duration(prefs), step2Duration: prefsGetStep2Duration(prefs) });
+/** The settings' step durations, read anew at each call: the defaults while the preferences are not open. */
+export function stepDurationsOf(prefs: AppPrefs): () => MeasurementStepDurations {
+  return () => ({ step1Duration: prefsGetStep1Duration(prefs.sync), step2Duration: prefsGetStep2Duration(prefs.sync) });
 }
 
 /**
@@ -126,14 +126,30 @@ export function MeasurementPage({ analyseBloc }: MeasurementPageProps): ReactNod
   );
 }
 
-/** The measurement screen with an analysis of its own, made when it opens and ended when it goes. */
+/**
+ * The measurement screen with an analysis of its own, made when it opens (once the preferences
+ * have opened, so the stored step durations are the ones measured with) and ended when it goes.
+ */
 export function MeasurementRoute({ type }: { type: AppMeasurementType }): ReactNode {
   const { prefs } = useAppRootProvider();
   const [analyseBloc, setAnalyseBloc] = useState<AnalyseBloc | null>(null);
   useEffect(() => {
-    const bloc = new AnalyseBloc({ measurementType: type, stepDurations: stepDurationsOf(prefs) });
-    setAnalyseBloc(bloc);
-    return () => unawaited(bloc.dispose(), 'measurement dispose');
+    let bloc: AnalyseBloc | null = null;
+    let shown = true;
+    // Preferences that cannot open leave the defaults, as for every other reader.
+    const opened = prefs.get().catch((error: unknown) => log(logTag, `the preferences did not open: ${errorText(error)}`));
+    unawaited(
+      opened.then(() => {
+        if (!shown) return;
+        bloc = new AnalyseBloc({ measurementType: type, stepDurations: stepDurationsOf(prefs) });
+        setAnalyseBloc(bloc);
+      }),
+      logTag,
+    );
+    return () => {
+      shown = false;
+      if (bloc != null) unawaited(bloc.dispose(), 'measurement dispose');
+    };
   }, [type, prefs]);
   return analyseBloc == null ? null : <MeasurementPage analyseBloc={analyseBloc} />;
 }

@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { Prefs } from 'morvaxel_app_prefs';
+import { Deferred } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';
 
+import { AppPrefs } from '../provider/app_prefs';
+import { openFakePrefs } from '../test/fake_vexo_bloc_platform';
 import { StandInPage } from '../test/stand_in_page';
 import { RouteTable } from '../frame/route_table';
 import { renderScreen, topRouteName } from '../test/render_screen';
@@ -27,12 +31,15 @@ function fakeBloc({ ready = true } = {}) {
   return { bloc, calls };
 }
 
-async function openSettings({ stored = {}, bloc = fakeBloc().bloc }: { stored?: Record<string, string>; bloc?: SettingsVexoBloc } = {}) {
-  const routes = new RouteTable({
+function settingsRoutes(bloc: SettingsVexoBloc): RouteTable {
+  return new RouteTable({
     '/': () => <StandInPage title="Home" />,
     settings: () => <AppSettingsPage vexoBloc={bloc} />,
   });
-  const rendered = await renderScreen({ routes, route: 'settings', stored });
+}
+
+async function openSettings({ stored = {}, bloc = fakeBloc().bloc }: { stored?: Record<string, string>; bloc?: SettingsVexoBloc } = {}) {
+  const rendered = await renderScreen({ routes: settingsRoutes(bloc), route: 'settings', stored });
   await screen.findByText('Measurement step 1 duration');
   return rendered;
 }
@@ -137,5 +144,29 @@ describe('AppSettingsPage', () => {
     expect(calls).toEqual([]);
     expect(screen.queryByText('Preferences cleared')).toBeNull();
     expect(errors).toHaveBeenCalledWith('/settings reset Call ready first');
+  });
+
+  it('shows the reset row alone until the preferences have opened, then the stored durations', async () => {
+    const opening = new Deferred<Prefs>();
+    await renderScreen({ routes: settingsRoutes(fakeBloc().bloc), route: 'settings', prefs: new AppPrefs(() => opening.promise) });
+    await screen.findByText('Reset to default');
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    const { prefs } = await openFakePrefs({ step1_duration: 'i:700' });
+    await act(async () => opening.resolve(prefs));
+    expect(rowText('Measurement step 1 duration')).toBe('Measurement step 1 duration700 ms');
+  });
+
+  it('with preferences that cannot open, keeps the reset row alone, and a reset clears and disconnects nothing', async () => {
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { bloc, calls } = fakeBloc();
+    const prefs = new AppPrefs(() => Promise.reject(new Error('the store is locked')));
+    await renderScreen({ routes: settingsRoutes(bloc), route: 'settings', prefs });
+    await waitFor(() => expect(logs).toHaveBeenCalledWith('/settings the preferences did not open: the store is locked'));
+    fireEvent.click(screen.getByText('Reset to default'));
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('/settings reset the store is locked'));
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    expect(calls).toEqual([]);
+    expect(screen.queryByText('Preferences cleared')).toBeNull();
   });
 });

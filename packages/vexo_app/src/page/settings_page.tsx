@@ -1,5 +1,6 @@
 // The two step durations of the measurement, and "Reset to default". Everything shown is read
-// from the preferences at each drawing; an edit or a reset redraws.
+// from the preferences at each drawing; an edit or a reset redraws. Until the preferences have
+// opened (and for good when they cannot), only the reset row is shown.
 
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import EvStationIcon from '@mui/icons-material/EvStation';
@@ -15,6 +16,7 @@ import { unawaited } from 'reactive';
 import { useNavigator } from '../frame/navigator_context';
 import { PageScaffold } from '../frame/page_scaffold';
 import { useSnackBar } from '../frame/snack_bar_host';
+import { useOpenedPrefs } from '../provider/app_prefs';
 import { useAppRootProvider } from '../provider/app_root_context';
 import type { VexoDevicesManager } from '../vexo/vexo_manager_interfaces';
 import { pushTextInputForm } from '../view/text_input_form';
@@ -59,7 +61,7 @@ export function AppSettingsPage(props: AppSettingsPageProps): ReactNode {
   const vexoBloc = props.vexoBloc ?? provider.vexoBloc;
   const navigator = useNavigator();
   const { showSnackBar } = useSnackBar();
-  const prefs = provider.prefs;
+  const prefs = useOpenedPrefs(provider.prefs, 'settings');
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const edit = async (row: StepRow, opened: Prefs, shownMs: number): Promise<void> => {
@@ -79,7 +81,7 @@ export function AppSettingsPage(props: AppSettingsPageProps): ReactNode {
 
   // Each step waits for the one before; a bloc that is not ready ends it after the clearing.
   const reset = async (): Promise<void> => {
-    prefs.clear();
+    (await provider.prefs.get()).clear();
     redraw();
     const devicesManager = vexoBloc.vexoDevicesManager;
     await devicesManager.disconnectDevicesManagers();
@@ -90,18 +92,19 @@ export function AppSettingsPage(props: AppSettingsPageProps): ReactNode {
   return (
     <PageScaffold title="Settings">
       <List>
-        {stepRows.map((row) => {
-          const shownMs = row.read(prefs);
-          return (
-            <SettingsRow
-              key={row.key}
-              icon={<AccessTimeIcon />}
-              title={row.rowTitle}
-              subtitle={`${shownMs} ms`}
-              onTap={() => unawaited(edit(row, prefs, shownMs), 'settings edit')}
-            />
-          );
-        })}
+        {prefs != null &&
+          stepRows.map((row) => {
+            const shownMs = row.read(prefs);
+            return (
+              <SettingsRow
+                key={row.key}
+                icon={<AccessTimeIcon />}
+                title={row.rowTitle}
+                subtitle={`${shownMs} ms`}
+                onTap={() => unawaited(edit(row, prefs, shownMs), 'settings edit')}
+              />
+            );
+          })}
         <SettingsRow
           icon={<EvStationIcon />}
           title="Reset to default"

@@ -22,6 +22,7 @@ import { type VexoBlocMockLink, VexoDevicesManagerFactoryMock } from '../vexo/ve
 import { CurrentDeviceBloc } from '../bloc/current_device_bloc';
 import { VexoBloc } from '../bloc/vexo_bloc';
 import type { VexoBlocPlatform } from '../bloc/vexo_bloc_platform';
+import { AppPrefs } from '../provider/app_prefs';
 import { type PackageInfo, webPackageInfo } from '../page/package_info';
 
 export class FakeVexoBlocPlatform implements RunPlatform {
@@ -91,11 +92,16 @@ export class FakeVexoBlocPlatform implements RunPlatform {
   }
 }
 
-/** Preferences in memory, opened as `run()` opens the application's; `texts` is the store. */
-export async function openFakePrefs(stored: Record<string, string> = {}): Promise<{ texts: FakeTextStore; prefs: Prefs }> {
+/**
+ * Preferences in memory, as `run()` makes the application's, already opened (as the device
+ * bloc's restoring opens them early in a run); `texts` is the store.
+ */
+export async function openFakePrefs(
+  stored: Record<string, string> = {},
+): Promise<{ texts: FakeTextStore; prefs: Prefs; appPrefs: AppPrefs }> {
   const texts = new FakeTextStore(stored);
-  const prefs = await new PrefsFactoryDravik(() => KeyValueStore.open(texts)).openPreferences(null);
-  return { texts, prefs };
+  const appPrefs = new AppPrefs(() => new PrefsFactoryDravik(() => KeyValueStore.open(texts)).openPreferences(null));
+  return { texts, prefs: await appPrefs.get(), appPrefs };
 }
 
 /**
@@ -103,9 +109,9 @@ export async function openFakePrefs(stored: Record<string, string> = {}): Promis
  * preferences in memory holding `stored`.
  */
 export async function fakeBlocs(platform: VexoBlocPlatform, stored: Record<string, string> = {}) {
-  const { texts, prefs } = await openFakePrefs(stored);
+  const { texts, prefs, appPrefs } = await openFakePrefs(stored);
   const registry = new VexoDeviceManagerRegistry();
   const currentDeviceBloc: CurrentDeviceBloc = new CurrentDeviceBloc({ ready: () => vexoBloc.ready() });
-  const vexoBloc: VexoBloc = new VexoBloc({ platform, prefs, currentDeviceBloc, registry });
-  return { texts, prefs, registry, currentDeviceBloc, vexoBloc };
+  const vexoBloc: VexoBloc = new VexoBloc({ platform, prefs: () => appPrefs.get(), currentDeviceBloc, registry });
+  return { texts, prefs, appPrefs, registry, currentDeviceBloc, vexoBloc };
 }

@@ -15,6 +15,7 @@ import type { RouteTable } from '../frame/route_table';
 import { webPackageInfo } from '../page/package_info';
 import type { PagePlatform } from '../page/page_platform_context';
 import { App } from '../provider/app';
+import type { AppPrefs } from '../provider/app_prefs';
 import type { AppRootProvider } from '../provider/app_root_provider';
 import { Settled } from '../utils/settled';
 import { fakeBlocs, FakeVexoBlocPlatform } from './fake_vexo_bloc_platform';
@@ -33,6 +34,8 @@ export interface RenderScreenOptions {
   app?: App;
   /** The store's content at start, in its stored form ("i:1200", "s:text"). */
   stored?: Record<string, string>;
+  /** The root provider's preferences (the device bloc keeps those over `stored`); default: those, already opened. */
+  prefs?: AppPrefs;
   /** The browser's languages; default English. */
   languages?: readonly string[];
 }
@@ -67,8 +70,8 @@ function desktopPagePlatform(): PagePlatform {
 
 /** Builds the run's objects over fakes, renders the frame and lets its first steps settle. */
 export async function renderScreen(options: RenderScreenOptions = {}): Promise<RenderedScreen> {
-  const { texts, prefs, vexoBloc, currentDeviceBloc } = await fakeBlocs(options.platform ?? inertPlatform(), options.stored);
-  const provider: AppRootProvider = { app: options.app ?? new App(), vexoBloc, currentDeviceBloc, prefs };
+  const { texts, appPrefs, vexoBloc, currentDeviceBloc } = await fakeBlocs(options.platform ?? inertPlatform(), options.stored);
+  const provider: AppRootProvider = { app: options.app ?? new App(), vexoBloc, currentDeviceBloc, prefs: options.prefs ?? appPrefs };
   const navigator = new AppNavigator(options.routes ?? appRouteTable(), browserNavigatorHistory());
   let result!: RenderResult;
   await act(async () => {
