@@ -88,4 +88,17 @@ describe('AppPlatform, the run\'s one platform object', () => {
     expect(run.getInfo).toHaveBeenCalledOnce();
     await vexoBloc.dispose();
   });
+
+  // Nothing on the start screen needs the answer; the identity service's code would load in its first drawing.
+  it('asks the phone only once the start screen has been painted', async () => {
+    const painted = new Deferred<void>();
+    const getInfo = vi.fn(async (): Promise<PhoneIdentityInfo> => ({ operatingSystem: 'web', isVirtual: false }));
+    const platform = new AppPlatform({ phoneIdentity: { getInfo }, firstPaint: () => painted.promise });
+    const info = platform.getDeviceInfo();
+    await act(async () => {});
+    expect(getInfo).not.toHaveBeenCalled();
+    painted.resolve();
+    expect((await info).isPhysicalDevice).toBe(false);
+    expect(getInfo).toHaveBeenCalledOnce();
+  });
 });

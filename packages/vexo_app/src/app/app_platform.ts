@@ -6,7 +6,9 @@
 // The Bluetooth plugin and the central client (and with them the real managers) load with
 // import() at their first need: on a physical phone, or for the emulator's advertising;
 // demonstration mode's factory when the device bloc's readiness asks for it, once the phone's
-// identity has come. None of them is part of the start screen's entry.
+// identity has come. None of them is part of the start screen's entry. The phone itself is asked
+// only once the start screen has been painted: nothing on it needs the answer, and the identity
+// service's code would otherwise load in the middle of that first drawing.
 
 import type { CentralClient } from 'ble_central';
 import type { BluetoothDravik, BluetoothDravikPlugin } from 'bluetooth_plugin';
@@ -22,6 +24,7 @@ import type { VexoPeripheralGattServer, VexoPeripheralPlatform } from '../ble/pe
 import type { VexoBlocPlatform } from '../bloc/vexo_bloc_platform';
 import { getPackageInfo, type PackageInfo } from '../page/package_info';
 import type { PagePlatform } from '../page/page_platform_context';
+import { afterFirstContentfulPaint } from '../utils/after_first_contentful_paint';
 import { BluetoothStateServiceMock } from '../vexo/bluetooth_state_service_mock';
 import type { VexoDevicesManagerFactoryOptions } from '../vexo/vexo_devices_manager_factory';
 import type { VexoBlocMockLink } from '../vexo/vexo_devices_manager_factory_mock';
@@ -33,6 +36,8 @@ export type RunPlatform = VexoBlocPlatform & PagePlatform;
 export interface AppPlatformOptions {
   /** Default: the phone's identity service. */
   phoneIdentity?: PhoneIdentity;
+  /** What the phone's identity waits for; default: the page's first contentful paint, 3 s at most. */
+  firstPaint?: () => Promise<void>;
   /** The run's Bluetooth plugin; default: a new one over the Capacitor bridge. */
   plugin?: BluetoothDravikPlugin;
   /**
@@ -41,6 +46,9 @@ export interface AppPlatformOptions {
    */
   loadCentralClient?: () => Promise<CentralClient>;
 }
+
+/** Should the page never report its first paint, the phone is asked after this long all the same. */
+const firstPaintLongestWaitMs = 3000;
 
 async function loadAppCentralClient(): Promise<CentralClient> {
   const { createAppCentralClient } = await import('../ble/app_central_client');
@@ -59,7 +67,15 @@ export class AppPlatform implements RunPlatform, VexoPeripheralPlatform {
     const given = options.plugin;
     // One plugin object for the run, its code loaded at the first need (a physical phone, the emulator).
     const plugin = runOnceRetrying(async () => given ?? (await import('bluetooth_plugin')).createBluetoothDravikPlugin());
-    this._bleUtils = new BleUtils({ phoneIdentity: options.phoneIdentity ?? capacitorPhoneIdentity, plugin });
+    const identity = options.phoneIdentity ?? capacitorPhoneIdentity;
+    const firstPaint = options.firstPaint ?? (() => afterFirstContentfulPaint(firstPaintLongestWaitMs));
+    const phoneIdentity: PhoneIdentity = {
+      getInfo: async () => {
+        await firstPaint();
+        return identity.getInfo();
+      },
+    };
+    this._bleUtils = new BleUtils({ phoneIdentity, plugin });
     this._centralClient = runOnceRetrying(options.loadCentralClient ?? loadAppCentralClient);
     this._bluetoothDravik = runOnceRetrying(async () => {
       const [{ BluetoothDravik }, pluginObject, centralClient] = await Promise.all([

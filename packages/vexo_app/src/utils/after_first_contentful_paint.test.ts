@@ -48,6 +48,27 @@ describe('afterFirstContentfulPaint', () => {
     expect(observer.observing).toBe(false);
   });
 
+  it('with a longest wait, resolves after it when no contentful paint has come, and stops observing', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal('PerformanceObserver', FakePaintObserver);
+      let settled = false;
+      void afterFirstContentfulPaint(3000).then(() => (settled = true));
+      const observer = FakePaintObserver.last!;
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+      expect(observer.observing).toBe(false);
+      // A paint first leaves no timer behind.
+      void afterFirstContentfulPaint(3000);
+      FakePaintObserver.last!.paint('first-contentful-paint');
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   const markObserver = { supportedEntryTypes: ['mark', 'measure'] };
   it.each([
     ['reports no paints', markObserver],

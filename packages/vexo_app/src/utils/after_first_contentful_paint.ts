@@ -3,18 +3,25 @@
 
 /**
  * Resolves once the page has had its first contentful paint (soon after it, when it has had it
- * already), and at once where the browser does not report paints.
+ * already), and at once where the browser does not report paints. With `atMostMs`, resolves
+ * after that long all the same: for work that must not hang on a paint that never comes.
  */
-export function afterFirstContentfulPaint(): Promise<void> {
+export function afterFirstContentfulPaint(atMostMs?: number): Promise<void> {
   if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
     return Promise.resolve();
   }
   return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const observer = new PerformanceObserver((entries) => {
       if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
-      observer.disconnect();
-      resolve();
+      done();
     });
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    if (atMostMs != null) timer = setTimeout(done, atMostMs);
     observer.observe({ type: 'paint', buffered: true });
   });
 }
