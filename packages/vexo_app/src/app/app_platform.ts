@@ -24,7 +24,7 @@ import type { VexoPeripheralGattServer, VexoPeripheralPlatform } from '../ble/pe
 import type { VexoBlocPlatform } from '../bloc/vexo_bloc_platform';
 import { getPackageInfo, type PackageInfo } from '../page/package_info';
 import type { PagePlatform } from '../page/page_platform_context';
-import { afterFirstContentfulPaint } from '../utils/after_first_contentful_paint';
+import { afterFirstContentfulPaint, firstPaintLongestWaitMs } from '../utils/after_first_contentful_paint';
 import { BluetoothStateServiceMock } from '../vexo/bluetooth_state_service_mock';
 import type { VexoDevicesManagerFactoryOptions } from '../vexo/vexo_devices_manager_factory';
 import type { VexoBlocMockLink } from '../vexo/vexo_devices_manager_factory_mock';
@@ -46,9 +46,6 @@ export interface AppPlatformOptions {
    */
   loadCentralClient?: () => Promise<CentralClient>;
 }
-
-/** Should the page never report its first paint, the phone is asked after this long all the same. */
-const firstPaintLongestWaitMs = 3000;
 
 async function loadAppCentralClient(): Promise<CentralClient> {
   const { createAppCentralClient } = await import('../ble/app_central_client');

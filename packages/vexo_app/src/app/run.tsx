@@ -1,8 +1,8 @@
 // Start-up: `main` marks the run as having all features and calls `run`, which builds the run's
 // object graph once (the platform object, the application object, the preferences to open on
 // first use, the blocs and the root provider over them), makes the root view and hands it to
-// React. Nothing reads the store before the start screen is drawn: the preferences' code loads
-// when they are first asked for.
+// React. Nothing reads the store before the start screen is painted: the preferences' code loads
+// when they are first asked for, after that paint.
 
 import type { PrefsFactory } from 'morvaxel_app_prefs';
 import { isDebug } from 'morvaxel_common_utils';
@@ -18,6 +18,7 @@ import { browserNavigatorHistory } from '../frame/navigator_history';
 import { App } from '../provider/app';
 import { AppPrefs } from '../provider/app_prefs';
 import { type AppRootProvider, openAppPrefs } from '../provider/app_root_provider';
+import { afterFirstContentfulPaint, firstPaintLongestWaitMs } from '../utils/after_first_contentful_paint';
 import { log } from '../utils/log';
 import { Settled } from '../utils/settled';
 import { AppFrame, loadAppTexts } from './app_frame';
@@ -145,7 +146,11 @@ export async function run(
 ): Promise<VexoApp> {
   const element = container ?? document.getElementById('root');
   if (element == null) throw new Error('The page has no #root element to start the app in');
-  const prefs = new AppPrefs(async () => openAppPrefs(prefsFactory ?? (await loadAppPrefsFactory())));
+  const prefs = new AppPrefs(async () => {
+    // Asked for by the start screen's notice as it is drawn: its code would load in that drawing.
+    await afterFirstContentfulPaint(firstPaintLongestWaitMs);
+    return openAppPrefs(prefsFactory ?? (await loadAppPrefsFactory()));
+  });
   const app = new App();
   app.assetPackageName = assetPackageName;
   app.hasAllFeatures = hasAllFeatures;

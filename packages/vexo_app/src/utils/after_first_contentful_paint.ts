@@ -1,6 +1,9 @@
 // What must not be fetched before the start screen's first paint waits for the page's own record
 // of that paint: the next frame can still end before the paint is on the screen.
 
+/** How long the start-up's work held back for the first paint waits, should the page never report it. */
+export const firstPaintLongestWaitMs = 3000;
+
 /**
  * Resolves once the page has had its first contentful paint (soon after it, when it has had it
  * already), and at once where the browser does not report paints. With `atMostMs`, resolves
