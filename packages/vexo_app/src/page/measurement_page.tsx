@@ -13,7 +13,7 @@ import { useNavigator } from '../frame/navigator_context';
 import { PageScaffold } from '../frame/page_scaffold';
 import { RouteNames } from '../frame/route_names';
 import { useTexts } from '../intl/app_localizations';
-import type { AppPrefs } from '../provider/app_prefs';
+import { type AppPrefs, openedPrefsOrNull } from '../provider/app_prefs';
 import { useAppRootProvider } from '../provider/app_root_context';
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { type Choice, choicesOf } from '../utils/choice';
@@ -137,9 +137,8 @@ export function MeasurementRoute({ type }: { type: AppMeasurementType }): ReactN
     let bloc: AnalyseBloc | null = null;
     let shown = true;
     // Preferences that cannot open leave the defaults, as for every other reader.
-    const opened = prefs.get().catch((error: unknown) => log(logTag, `the preferences did not open: ${errorText(error)}`));
     unawaited(
-      opened.then(() => {
+      openedPrefsOrNull(prefs, logTag).then(() => {
         if (!shown) return;
         bloc = new AnalyseBloc({ measurementType: type, stepDurations: stepDurationsOf(prefs) });
         setAnalyseBloc(bloc);

@@ -33,6 +33,14 @@ export class AppPrefs {
   }
 }
 
+/** The opened preferences, or null when they cannot open: the failure is logged under `tag`. */
+export function openedPrefsOrNull(prefs: AppPrefs, tag: string): Promise<Prefs | null> {
+  return prefs.get().catch((error: unknown) => {
+    log(tag, `the preferences did not open: ${errorText(error)}`);
+    return null;
+  });
+}
+
 /**
  * The opened preferences for a view: null until they have opened (asked for when the view is
  * first drawn), and for good when the opening fails, which is logged under `tag`.
@@ -42,12 +50,9 @@ export function useOpenedPrefs(prefs: AppPrefs, tag: string): Prefs | null {
   useEffect(() => {
     if (opened != null) return undefined;
     let shown = true;
-    prefs.get().then(
-      (value) => {
-        if (shown) setOpened(value);
-      },
-      (error: unknown) => log(tag, `the preferences did not open: ${errorText(error)}`),
-    );
+    void openedPrefsOrNull(prefs, tag).then((value) => {
+      if (shown && value != null) setOpened(value);
+    });
     return () => {
       shown = false;
     };
