@@ -21,8 +21,14 @@ if (chromium == null) {
 
 // A folder and ports of their own, so `npm start` can run beside (e2e_env.mjs).
 const { outDir, releasePort, debugPort } = await e2eEnv();
-run('npx', ['vite', 'build', '--outDir', outDir], { VEXO_TEST_PAGES: '1' }, 'packages/vexo_app');
-run('npx', ['vite', 'build', '--outDir', `${outDir}-debug`], { VEXO_TEST_PAGES: '1', VEXO_DEBUG: '1' }, 'packages/vexo_app');
+// Each folder: the app as it ships, then the Bluetooth test pages beside it.
+for (const [folder, env] of [
+  [outDir, {}],
+  [`${outDir}-debug`, { VEXO_DEBUG: '1' }],
+]) {
+  run('npx', ['vite', 'build', '--outDir', folder], env, 'packages/vexo_app');
+  run('npx', ['vite', 'build', '--outDir', folder], { ...env, VEXO_TEST_PAGES: '1' }, 'packages/vexo_app');
+}
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   CHROMIUM_PATH: chromium,
   VEXO_E2E_OUT: outDir,

@@ -6,9 +6,11 @@ import { defineConfig, type Plugin } from 'vite';
 // The production build is the release build; VEXO_DEBUG=1 gives a development build of the
 // production bundle, so browser tests can reach development-only entries.
 // The Bluetooth test pages (browser tests drive the app's Bluetooth modules and the device
-// managers through them) join the build only when VEXO_TEST_PAGES=1, as scripts/e2e.mjs sets:
-// the shipped bundle carries neither them nor the chunks they would share with the app.
-const testPages = process.env.VEXO_TEST_PAGES === '1' ? ['ble_test', 'vexo_manager_test'] : [];
+// managers through them) are built apart, with VEXO_TEST_PAGES=1, into the folder of an app
+// build made just before, as scripts/e2e.mjs does: the shipped bundle carries neither them nor
+// chunks shared with them, and the browser tests load the app chunked as it ships.
+const isTestPagesBuild = process.env.VEXO_TEST_PAGES === '1';
+const pages = isTestPagesBuild ? ['ble_test', 'vexo_manager_test'] : ['index'];
 
 // The built pages carry their policy themselves, so it holds wherever the files are served:
 // scripts only from the app's own files (no inline script, no eval), no text turned into markup
@@ -33,10 +35,11 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 /**
- * Most of a page's entry runs before its first paint, each function compiled on the main thread
- * when first called. The script engine's compile hint, a comment on the file's first line, has
- * the whole file compiled at once off the main thread while it loads (engines without it read a
- * comment). Added last, after the bundler's own preamble.
+ * Most of what a page loads before its first paint runs then, each function compiled on the main
+ * thread when first called. The script engine's compile hint, a comment on the file's first line,
+ * has a whole file compiled at once off the main thread while it loads (engines without it read a
+ * comment). Put on the entries and the chunks they import statically; added last, after the
+ * bundler's own preamble.
  */
 function eagerCompileHint(): Plugin {
   return {
@@ -46,13 +49,27 @@ function eagerCompileHint(): Plugin {
     generateBundle: {
       order: 'post',
       handler: (_options, bundle) => {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const initial = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]));
+        for (const chunk of chunks) {
+          if (initial.has(chunk.fileName)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       },
     },
   };
 }
+
+/**
+ * What a page loads before its first paint comes in two files fetched and compiled side by side:
+ * the toolkit's modules and the app's own. One file of both was compiled in one piece, after its
+ * whole download. Modules loaded later stay in their own chunks.
+ */
+const initialChunks = {
+  groups: [
+    { name: 'toolkit', test: /node_modules/, tags: ['$initial' as const], priority: 2 },
+    { name: 'app', tags: ['$initial' as const], priority: 1 },
+  ],
+};
 
 export default defineConfig(({ command }) => ({
   plugins: [react(), contentSecurityPolicyMeta(), eagerCompileHint()],
@@ -63,11 +80,14 @@ export default defineConfig(({ command }) => ({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // The test pages join the app's files already there.
+    emptyOutDir: !isTestPagesBuild,
     rollupOptions: {
-      input: Object.fromEntries([
-        ['main', resolve(import.meta.dirname, 'index.html')],
-        ...testPages.map((name) => [name, resolve(import.meta.dirname, `${name}.html`)]),
-      ]),
+      // The test pages' two entries keep a chunk each: grouped, the pages would share one.
+      output: isTestPagesBuild ? {} : { codeSplitting: initialChunks },
+      input: Object.fromEntries(
+        pages.map((name) => [name === 'index' ? 'main' : name, resolve(import.meta.dirname, `${name}.html`)]),
+      ),
     },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
