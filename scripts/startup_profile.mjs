@@ -262,14 +262,19 @@ function fetches(events, { from, to }) {
 
 /**
  * The start-up's stretches in one load (µs), in order: the page fetched and parsed until the
- * entry is asked for, the entry's download, its compilation (until its evaluation starts), the
- * evaluation of its modules, the wait from there to the render of the first screen (the
- * start-up's awaits, React's suspended attempts), that render, and its frame up to the paint.
+ * entry is asked for, the download of the entry and the chunks it imports (`initialPaths`, the
+ * entry first), their compilation (until the evaluation starts), the evaluation of their
+ * modules, the wait from there to the render of the first screen (the start-up's awaits,
+ * React's suspended attempts), that render, and its frame up to the paint.
  */
-function stretches(events, mainEvents, phasesFound, window, entryPath) {
-  const entryFetch = fetches(events, window).find((fetched) => new URL(fetched.url).pathname === entryPath);
+function stretches(events, mainEvents, phasesFound, window, initialPaths) {
+  const initialFetches = fetches(events, window).filter((fetched) => initialPaths.includes(new URL(fetched.url).pathname));
   const evaluation = mainEvents.filter((event) => event.name === 'v8.evaluateModule').sort((a, b) => b.dur - a.dur)[0];
-  if (entryFetch == null || evaluation == null) return null;
+  if (initialFetches.length !== initialPaths.length || evaluation == null) return null;
+  const entryFetch = {
+    sent: Math.min(...initialFetches.map((fetched) => fetched.sent)),
+    finished: Math.max(...initialFetches.map((fetched) => fetched.finished ?? fetched.sent)),
+  };
   const evaluationEnd = evaluation.ts + evaluation.dur;
   // The render: the longest task after the evaluation with script in it.
   const render = phasesFound.tasks
@@ -279,9 +284,9 @@ function stretches(events, mainEvents, phasesFound, window, entryPath) {
   if (render == null) return null;
   const marks = [
     ['HTML fetched and parsed, until the entry is asked for', window.from, entryFetch.sent],
-    ['entry downloaded', entryFetch.sent, entryFetch.finished ?? entryFetch.sent],
-    ['entry compiled (until its evaluation starts)', entryFetch.finished ?? entryFetch.sent, evaluation.ts],
-    ["entry's modules evaluated", evaluation.ts, evaluationEnd],
+    ['entry and the chunks it imports downloaded', entryFetch.sent, entryFetch.finished],
+    ['compiled (until the evaluation starts)', entryFetch.finished, evaluation.ts],
+    ['their modules evaluated', evaluation.ts, evaluationEnd],
     ['from the evaluation to the render of the first screen (awaits, suspended renders)', evaluationEnd, render.ts],
     ['render of the first screen (the longest task after the evaluation)', render.ts, render.ts + render.dur],
     ['from the render to the first contentful paint (style, layout, paint)', render.ts + render.dur, window.to],
@@ -343,32 +348,45 @@ function printTable(title, map, limit, total = null) {
   }
 }
 
-/** The minified bytes of the entry chunk by package, read from its source map. */
+/**
+ * The minified bytes of the entry and of the chunks the page preloads with it, by package and
+ * by module, read from their source maps.
+ */
 function entryComposition(site) {
   const html = readFileSync(join(site.root, site.outDir, 'index.html'), 'utf8');
   const entry = html.match(/<script type="module"[^>]*src="([^"]+)"/)?.[1];
   if (entry == null) return null;
-  const file = join(site.root, site.outDir, entry);
-  const code = readFileSync(file, 'utf8');
-  const offset = code.startsWith(compileHint) ? 1 : 0;
-  const map = readSourceMap(`${file}.map`, offset);
-  const dir = dirname(resolve(file));
+  const preloads = [...html.matchAll(/rel="modulepreload"[^>]*href="([^"]+)"/g)].map((match) => match[1]);
   const byPackage = new Map();
   const byModule = new Map();
-  const lines = code.split('\n');
-  for (let line = 0; line < lines.length; line++) {
-    // Each character counted to the module of the mapping it falls under, sampled every 16.
-    for (let column = 0; column < lines[line].length; column += 16) {
-      const position = map.lookup(line, column);
-      if (position == null) continue;
-      const module = repoPath(dir, position.source);
-      const size = Math.min(16, lines[line].length - column);
-      byPackage.set(packageOf(module), (byPackage.get(packageOf(module)) ?? 0) + size);
-      byModule.set(module, (byModule.get(module) ?? 0) + size);
+  let size = 0;
+  for (const path of [entry, ...preloads]) {
+    const file = join(site.root, site.outDir, path);
+    const code = readFileSync(file, 'utf8');
+    size += code.length;
+    // The bundler's own runtime chunk comes without a map: counted as itself.
+    if (!existsSync(`${file}.map`)) {
+      byPackage.set(path, code.length);
+      byModule.set(path, code.length);
+      continue;
+    }
+    const offset = code.startsWith(compileHint) ? 1 : 0;
+    const map = readSourceMap(`${file}.map`, offset);
+    const dir = dirname(resolve(file));
+    const lines = code.split('\n');
+    for (let line = 0; line < lines.length; line++) {
+      // Each character counted to the module of the mapping it falls under, sampled every 16.
+      for (let column = 0; column < lines[line].length; column += 16) {
+        const position = map.lookup(line, column);
+        if (position == null) continue;
+        const module = repoPath(dir, position.source);
+        const chars = Math.min(16, lines[line].length - column);
+        byPackage.set(packageOf(module), (byPackage.get(packageOf(module)) ?? 0) + chars);
+        byModule.set(module, (byModule.get(module) ?? 0) + chars);
+      }
     }
   }
-  const preloads = [...html.matchAll(/rel="modulepreload"[^>]*href="([^"]+)"/g)].map((match) => match[1]);
-  return { entry, size: code.length, byPackage, byModule, preloads };
+  return { entry, size, byPackage, byModule, preloads };
 }
 
 const results = {};
@@ -387,7 +405,7 @@ await withBenchSites(
         const mainEvents = mainThreadEvents(events, window);
         const found = phases(mainEvents, window);
         return {
-          stretches: stretches(events, mainEvents, found, window, composition?.entry),
+          stretches: composition == null ? null : stretches(events, mainEvents, found, window, [composition.entry, ...composition.preloads]),
           load,
           window,
           mainEvents,
@@ -462,13 +480,13 @@ for (const name of names) {
   printTable('profiler, top functions by self time', averaged(analysed.map((a) => a.tally.selfFunction), count), 30, selfTotal);
 
   if (composition != null) {
-    console.log(`\n  entry ${composition.entry}: ${(composition.size / 1024).toFixed(0)} KB minified; preloaded with it: ${composition.preloads.join(', ') || 'nothing'}`);
+    console.log(`\n  entry ${composition.entry} and what is preloaded with it (${composition.preloads.join(', ') || 'nothing'}): ${(composition.size / 1024).toFixed(0)} KB minified`);
     const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
     for (const [title, map, limit] of [
       ['by package', composition.byPackage, 30],
       ['by module', composition.byModule, 25],
     ]) {
-      console.log(`\n  entry chunk ${title} (minified bytes)`);
+      console.log(`\n  entry and preloaded chunks ${title} (minified bytes)`);
       for (const [key, bytes] of [...map].sort((a, b) => b[1] - a[1]).slice(0, limit)) console.log(`  ${kb(bytes).padStart(10)}  ${key}`);
     }
   }
@@ -489,5 +507,5 @@ if (results.app != null && results.floor != null) {
   const differences = [...keys].map((key) => [key, app.packages.get(key) ?? 0, floor.packages.get(key) ?? 0]);
   for (const [key, a, f] of differences.sort((x, y) => Math.abs(y[1] - y[2]) - Math.abs(x[1] - x[2])).slice(0, 25)) row(key, a, f);
   const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-  console.log(`\n  entry chunk: app ${kb(results.app.composition?.size ?? 0)}, floor ${kb(results.floor.composition?.size ?? 0)} minified`);
+  console.log(`\n  entry and preloaded chunks: app ${kb(results.app.composition?.size ?? 0)}, floor ${kb(results.floor.composition?.size ?? 0)} minified`);
 }
