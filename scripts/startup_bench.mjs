@@ -16,8 +16,8 @@ import { detail, median, ms, reportRows } from './bench_table.mjs';
 import { coldLoad, cpuSlowdown } from './startup_load.mjs';
 
 // Loads at 4× CPU spread by a fifth and more on a busy machine: the median of 20 pairs moved
-// the ratio by about ±0.1 between runs, 30 pairs less (the run stays near a minute).
-const pairs = 30;
+// the ratio by about ±0.1 between runs, 30 pairs by about ±0.05; 60 pairs take two minutes.
+const pairs = 60;
 // A first pair warms the browser and the servers (not the pages: each context is fresh); left out.
 const warmUpPairs = 1;
 const bundleBudgetKb = 150;
