@@ -6,9 +6,10 @@
 // before the first render, the render), the main thread's time by phase (script, compile, style,
 // layout, paint, idle), its longer tasks, the fetches and the script over time (the median
 // load), the profiler's self and total time by package and by source file, the top functions,
-// and what the entry and its preloaded chunks carry; then the app beside the floor. The profiler slows both
-// pages down, the app more: compare the two, not the figures with the bench's. Both builds carry source maps here, so positions
-// in the minified bundles name their modules; the code is the release build's.
+// and what the entry and its preloaded chunks carry; then the app beside the floor. The
+// profiler slows both pages down, the app more: compare the two, not the figures with the
+// bench's. Both builds carry source maps here, so positions in the minified bundles name their
+// modules; the code is the release build's.
 // `node scripts/startup_profile.mjs app` (or `floor`) profiles only that page.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
