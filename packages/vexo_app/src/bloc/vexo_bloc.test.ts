@@ -1,3 +1,4 @@
+import type { Prefs } from 'morvaxel_app_prefs';
 import { Deferred } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -7,7 +8,8 @@ import { noVexoDevice } from '../vexo/vexo_device';
 import { VexoDeviceManagerMock } from '../vexo/vexo_device_manager_mock';
 import { VexoDevicesManagerImpl } from '../vexo/vexo_devices_manager_impl';
 import { VexoDevicesManagerMock } from '../vexo/vexo_devices_manager_mock';
-import { FakeVexoBlocPlatform } from '../test/fake_vexo_bloc_platform';
+import { FakeVexoBlocPlatform, openFakePrefs } from '../test/fake_vexo_bloc_platform';
+import { VexoBloc } from './vexo_bloc';
 
 const savedZandt = 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}';
 const savedNone = 's:{"id":"4d56a503-1905-4f4a-b3a5-d5fdffeb2c4b","name":"None"}';
@@ -72,6 +74,23 @@ describe('VexoBloc selected device', () => {
     expect(bloc.deviceManagerSubject.value).toBeNull();
     expect(current.map((s) => s.toString())).toEqual([`${noVexoDevice.toString()} VexoConnectionState.unknown`]);
     expect(texts.texts.get('device')).toBe(savedNone);
+  });
+
+  // The store is opened at the bloc's first need; a failure there must not cost the stored device.
+  it('with a store that does not open, restores nothing, says so, and saves a later choice once it opens', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { texts, prefs: opened } = await openFakePrefs({ device: savedZandt });
+    const prefs = vi.fn<() => Promise<Prefs>>().mockRejectedValueOnce(new Error('the store is locked')).mockResolvedValue(opened);
+    const bloc = new VexoBloc({ platform: new FakeVexoBlocPlatform(), prefs, currentDeviceBloc: { addDevice: () => {} } });
+    await settle();
+    expect(bloc.isReady).toBe(true);
+    expect(bloc.deviceSubject.value).toBeUndefined();
+    expect(errors).toHaveBeenCalledWith('/VexoBloc the store is locked');
+    expect(texts.texts.get('device')).toBe(savedZandt);
+    bloc.selectDevice(simulatedDevice('vexo_2', 'Vexo 2'));
+    await settle();
+    expect(texts.texts.get('device')).toBe('s:{"id":"vexo_2","name":"Vexo 2","type":"le"}');
+    await bloc.dispose();
   });
 
   it('restores the saved device, makes its manager and follows its states', async () => {
