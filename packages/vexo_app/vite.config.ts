@@ -10,7 +10,10 @@ import { defineConfig, type Plugin } from 'vite';
 // build made just before, as scripts/e2e.mjs does: the shipped bundle carries neither them nor
 // chunks shared with them, and the browser tests load the app chunked as it ships.
 const isTestPagesBuild = process.env.VEXO_TEST_PAGES === '1';
-const pages = isTestPagesBuild ? ['ble_test', 'vexo_manager_test'] : ['index'];
+/** The build's entries by name, each an HTML page of this folder. */
+const pages: Record<string, string> = isTestPagesBuild
+  ? { ble_test: 'ble_test.html', vexo_manager_test: 'vexo_manager_test.html' }
+  : { main: 'index.html' };
 
 // The built pages carry their policy themselves, so it holds wherever the files are served:
 // scripts only from the app's own files (no inline script, no eval), no text turned into markup
@@ -85,9 +88,7 @@ export default defineConfig(({ command }) => ({
     rollupOptions: {
       // The test pages' two entries keep a chunk each: grouped, the pages would share one.
       output: isTestPagesBuild ? {} : { codeSplitting: initialChunks },
-      input: Object.fromEntries(
-        pages.map((name) => [name === 'index' ? 'main' : name, resolve(import.meta.dirname, `${name}.html`)]),
-      ),
+      input: Object.fromEntries(Object.entries(pages).map(([name, page]) => [name, resolve(import.meta.dirname, page)])),
     },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
