@@ -6,7 +6,7 @@ import { FakeMeasurementDeviceManager } from '../test/fake_measurement_device_ma
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { AppMeasurementStage } from './app_measurement_stage';
 import { type AppMeasurementStep, AppMeasurementStepDone } from './app_measurement_step';
-import { MeasurementBloc, type MeasurementStepDurations } from './measurement_bloc';
+import { MeasurementBloc, type MeasurementStepDurations, pollingReadTimeoutMs } from './measurement_bloc';
 import { noReadingText } from './pending_reading';
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -71,6 +71,23 @@ function measurement(
       await after(1200);
     },
   };
+}
+
+/** An instrument whose reads answer `latencyMs` after they are made, as over a real link. */
+class SlowReadsManager extends FakeMeasurementDeviceManager {
+  constructor(private readonly _latencyMs: number) {
+    super();
+  }
+
+  override async readServiceState() {
+    await new Promise((resolve) => setTimeout(resolve, this._latencyMs));
+    return super.readServiceState();
+  }
+
+  override async readMeasurementValue() {
+    await new Promise((resolve) => setTimeout(resolve, this._latencyMs));
+    return super.readMeasurementValue();
+  }
 }
 
 /** The measure-start bytes as written, in hex. */
@@ -225,16 +242,36 @@ describe('MeasurementBloc', () => {
       expect(m.manager.stateReads).toBe(10);
     });
 
+    it('the last poll, begun under the limit, runs to its end: a reading there in the last half-second counts', async () => {
+      const m = measurement();
+      const slow = new SlowReadsManager(100);
+      await m.connect(slow);
+      slow.measuring = true;
+      await m.startMeasuring(slow);
+      // Polls of 500 ms and a 100 ms read: state reads at 500, 1100, ... 4700 (answered at 4800),
+      // the last one at the limit, 5000, answered at 5100.
+      await after(1200 + 4850);
+      slow.measuring = false;
+      slow.readValue = new BleVexoServiceMeasurementValue({ value: 4242 });
+      await after(350 - 1);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.measurementInProgress');
+      await after(1);
+      expect(m.current()).toBeInstanceOf(AppMeasurementStepDone);
+      expect(m.bloc.r1.value).toBe(4242);
+      expect([slow.stateReads, slow.valueReads]).toEqual([9, 1]);
+      expect(m.lines().filter((line) => line.includes('TODO handle'))).toEqual([]);
+    });
+
     describe('a read that never returns', () => {
       it.each([
         ['state', 'state' as const],
         ['value', 'value' as const],
-      ])('(%s) fails the measurement at the polling limit and leaves nothing waiting', async (_, hangs) => {
+      ])('(%s) fails the measurement once it has had its own time and leaves nothing waiting', async (_, hangs) => {
         const m = measurement();
         await m.connect();
         await m.startMeasuring();
         m.manager.readHangs = hangs;
-        await after(1200 + 5000 - 1);
+        await after(1200 + 500 + pollingReadTimeoutMs - 1);
         expect(m.current()?.id).toBe('AppMeasurementStepId.measurementInProgress');
         await after(1);
         expect(m.current()?.id).toBe('AppMeasurementStepId.measurementFailed');
@@ -247,6 +284,24 @@ describe('MeasurementBloc', () => {
         await m.bloc.next(m.current()!);
         await m.takeReading(31);
         expect(m.bloc.r1.value).toBe(31);
+      });
+
+      it('begun at the limit, still ends the measurement in bounded time: its own time past the limit', async () => {
+        const m = measurement();
+        await m.connect();
+        m.manager.measuring = true;
+        await m.startMeasuring();
+        await after(1200 + 4500);
+        expect(m.manager.stateReads).toBe(9);
+        m.manager.readHangs = 'state';
+        await after(500 + pollingReadTimeoutMs - 1);
+        expect(m.current()?.id).toBe('AppMeasurementStepId.measurementInProgress');
+        await after(1);
+        expect(m.current()?.id).toBe('AppMeasurementStepId.measurementFailed');
+        expect(m.lines()).toContain('/measurement TODO handle Timeout getting the result');
+        expect(m.manager.stateReads).toBe(10);
+        expect(vi.getTimerCount()).toBe(0);
+        expect(m.manager.hasNotificationListener).toBe(false);
       });
 
       it('gives way to a reading notified meanwhile', async () => {

@@ -62,6 +62,12 @@ export const pollingPeriodMs = 500;
 /** The polling lasts the larger of this and the two step durations. */
 export const minimumPollingLimitMs = 5000;
 export const readingTimeoutText = 'Timeout getting the result';
+/**
+ * How long one polling read may take. A read over a live link answers within a few connection
+ * intervals (tens of ms, a few hundred with the phone's stack busy); 2 s leaves ample margin, yet
+ * a link gone silent ends the polling soon, the last poll (two reads) at most 4 s past the limit.
+ */
+export const pollingReadTimeoutMs = 2000;
 
 /**
  * Whether the instrument's known state forbids starting it ("NEXT" at "Insert tube"): with the
@@ -416,13 +422,15 @@ export class MeasurementBloc {
     const start = performance.now();
     const msLeft = (): number => limit - (performance.now() - start);
     try {
+      // The limit is tested before each poll only: a poll begun under it runs to its end, so a
+      // reading that is there in the last moments of the limit still counts.
       while (this._isCurrent(step) && reading.isOpen && msLeft() > 0) {
         await this._sleepWhileCurrent(step, Math.min(pollingPeriodMs, msLeft()));
         if (!this._isCurrent(step)) break;
-        const state = await this._pollingRead(manager.readServiceState(), step, reading, msLeft());
+        const state = await this._pollingRead(manager.readServiceState(), step, reading);
         if (state === pollingOver) break;
         if (state.measuring) continue;
-        const value = await this._pollingRead(manager.readMeasurementValue(), step, reading, msLeft());
+        const value = await this._pollingRead(manager.readMeasurementValue(), step, reading);
         if (value === pollingOver) break;
         if (value != null) reading.take(value);
       }
@@ -446,15 +454,16 @@ export class MeasurementBloc {
   }
 
   /**
-   * The outcome of a polling read, or `pollingOver` once the polling has no use for it: the time
-   * left has run out, the reading has come or the step has changed. A read that never returns (a
-   * link gone silent) cannot hold the step; its late outcome, a failure too, is dropped.
+   * The outcome of a polling read, or `pollingOver` once the polling has no use for it: the read
+   * has taken longer than `pollingReadTimeoutMs`, the reading has come or the step has changed.
+   * A read that never returns (a link gone silent) cannot hold the step; its late outcome, a
+   * failure too, is dropped. The read's own bound, not the polling's time left: a read begun just
+   * before the limit gets the time any read gets.
    */
   private _pollingRead<T>(
     read: Promise<T>,
     step: AppMeasurementStep,
     reading: PendingReading,
-    msLeft: number,
   ): Promise<T | typeof pollingOver> {
     return new Promise<T | typeof pollingOver>((resolve, reject) => {
       const settle = (outcome: () => void): void => {
@@ -463,7 +472,7 @@ export class MeasurementBloc {
         outcome();
       };
       const over = (): void => settle(() => resolve(pollingOver));
-      const timer = setTimeout(over, Math.max(0, msLeft));
+      const timer = setTimeout(over, pollingReadTimeoutMs);
       this._onStepChange.add(over);
       reading.promise.then(over, over);
       read.then(
