@@ -15,7 +15,7 @@ import { pinnedRandomSource } from '../test/fake_vexo_peripheral_platform';
 import { setUpVexoTestWorld } from '../test/vexo_test_world';
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { vexoReconnectDelay } from '../vexo/vexo_auto_connect_cycle';
-import { vexoActionTimeout } from '../vexo/vexo_command_channel';
+import { vexoActionTimeout, vexoActionWriteTimeout } from '../vexo/vexo_command_channel';
 import { VexoConnectionState } from '../vexo/vexo_connection_state';
 import { AppMeasurementStepId, type AppMeasurementStep } from './app_measurement_step';
 import { type MeasurementDeviceManager, MeasurementBloc, startRefusedText } from './measurement_bloc';
@@ -185,7 +185,7 @@ describe('a measurement survives', () => {
     await m.end();
   });
 
-  it('a start whose write never returns: failed after the command time-out, then a normal measurement', async () => {
+  it('a start whose write never returns: failed after the write\'s bound, then a normal measurement', async () => {
     const m = await connectedMeasurement();
     const start: FakeCharacteristic = m.device.characteristic(
       vexoServiceUuid128.toString(),
@@ -194,7 +194,7 @@ describe('a measurement survives', () => {
     const write = start.write.bind(start);
     start.write = () => new Promise<void>(() => {}); // the link has gone silent
     await m.closeOnTube();
-    await after(1000 + vexoActionTimeout - 1);
+    await after(1000 + vexoActionWriteTimeout - 1);
     expect(m.current().id).toBe(AppMeasurementStepId.measurementWillStart);
     await after(1);
     expect(m.current().id).toBe(AppMeasurementStepId.measurementFailed);

@@ -10,7 +10,7 @@ import {
 import { LogInfo } from '../log/log_info';
 import { setUpFakeTimersQuietly } from '../test/demonstration_world';
 import { setUpVexoTestWorld } from '../test/vexo_test_world';
-import { VexoCommandChannel, vexoActionTimeout } from './vexo_command_channel';
+import { VexoCommandChannel, vexoActionTimeout, vexoActionWriteTimeout } from './vexo_command_channel';
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
@@ -53,8 +53,8 @@ describe('VexoCommandChannel', () => {
     expect((await manager.ping()).action).toBe(0x0101);
   });
 
-  it('counts the 3 s from the start of the write: a slow write leaves the rest for the answer', async () => {
-    const { device, manager } = await readyInstrument();
+  it('counts the 3 s from the end of the write: a slow write answered 2.5 s after it ended succeeds', async () => {
+    const { device, manager, logFrom } = await readyInstrument();
     const pingCharacteristic = scope.world.characteristic(device, ping.toString());
     pingCharacteristic.onWrite = null;
     const write = pingCharacteristic.write.bind(pingCharacteristic);
@@ -62,21 +62,50 @@ describe('VexoCommandChannel', () => {
       await new Promise((resolve) => setTimeout(resolve, 2000)); // a slow radio
       await write(value);
     };
-    const answered = manager.ping();
-    await after(2000 + 999);
+    let first: string | null = null;
+    manager.ping().then(
+      (result) => (first = `answered ${result.action}`),
+      (error: Error) => (first = error.message),
+    );
+    await after(2000 + 2500);
     scope.world.answer(device, 0x0101, 0);
-    expect((await answered).action).toBe(0x0101);
+    await after(0);
+    expect(first).toBe(`answered ${0x0101}`);
+    let second: string | null = null;
+    manager.ping().catch((error: Error) => {
+      second = error.message;
+    });
+    await after(2000 + vexoActionTimeout - 1);
+    expect(second).toBeNull();
+    await after(1);
+    expect(second).toBe(TIMEOUT_ERROR_TEXT);
+    expect(lines(logFrom).filter((line) => line.includes('action error'))).toEqual([`!!! action error ${TIMEOUT_ERROR_TEXT}`]);
+  });
+
+  it('a write slower than its own bound fails the command as an action error', async () => {
+    const { device, manager, logFrom } = await readyInstrument();
+    const pingCharacteristic = scope.world.characteristic(device, ping.toString());
+    const write = pingCharacteristic.write.bind(pingCharacteristic);
+    pingCharacteristic.write = async (value) => {
+      await new Promise((resolve) => setTimeout(resolve, vexoActionWriteTimeout + 500));
+      await write(value); // ends, and is answered, after the command has failed
+    };
     let outcome: string | null = null;
     manager.ping().catch((error: Error) => {
       outcome = error.message;
     });
-    await after(2999);
+    await after(vexoActionWriteTimeout - 1);
     expect(outcome).toBeNull();
     await after(1);
     expect(outcome).toBe(TIMEOUT_ERROR_TEXT);
+    await after(500);
+    expect(lines(logFrom)[0]).toBe(`!!! action error ${TIMEOUT_ERROR_TEXT}`);
+    // The lock is free again.
+    pingCharacteristic.write = write;
+    expect((await manager.ping()).action).toBe(0x0101);
   });
 
-  it('a write that never returns fails after 3 s as an action error, and the next command goes out', async () => {
+  it('a write that never returns fails after its bound as an action error, and the next command goes out', async () => {
     const { device, manager, logFrom } = await readyInstrument();
     const pingCharacteristic = scope.world.characteristic(device, ping.toString());
     const write = pingCharacteristic.write.bind(pingCharacteristic);
@@ -85,7 +114,7 @@ describe('VexoCommandChannel', () => {
     const settled = (name: string) => [() => outcomes.push(`${name} answered`), (error: Error) => outcomes.push(`${name}: ${error.message}`)] as const;
     manager.ping().then(...settled('silent'));
     manager.ping().then(...settled('next'));
-    await after(2999);
+    await after(vexoActionWriteTimeout - 1);
     pingCharacteristic.write = write;
     expect(outcomes).toEqual([]);
     await after(1);
@@ -150,7 +179,7 @@ describe('VexoCommandChannel', () => {
 describe('VexoCommandChannel over a write that never returns', () => {
   setUpFakeTimersQuietly();
 
-  it('fails at its time-out with no timer and no listener left', async () => {
+  it('fails at its bound with no timer and no listener left', async () => {
     const notifications = new StreamController<BleBluetoothCharacteristicValue>({ broadcast: true });
     const channel = new VexoCommandChannel({
       logInfo: new LogInfo(),
@@ -163,7 +192,7 @@ describe('VexoCommandChannel over a write that never returns', () => {
     });
     await after(0);
     expect(notifications.hasListener).toBe(true);
-    await after(vexoActionTimeout);
+    await after(vexoActionWriteTimeout);
     expect(outcome).toBe(TIMEOUT_ERROR_TEXT);
     expect(notifications.hasListener).toBe(false);
     expect(vi.getTimerCount()).toBe(0);

@@ -1,7 +1,8 @@
 // The command channel of one device manager: a command is a write whose answer comes as a
 // last-action-result notification naming the written characteristic. One command at a time, in
-// call order, each taking at most its time-out (3 s), its write included: a write that never
-// returns must not hold the command, nor the commands queued behind it.
+// call order. The answer may take its time-out (3 s) counted from the end of the write; the write
+// has a bound of its own, so a write that never returns fails the command in time and holds
+// neither the lock nor the commands queued behind it.
 
 import { BleBluetoothCharacteristic, type BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
 import { Deferred, errorText, Lock, type Stream, type StreamSubscription, unawaited, withTimeout } from 'reactive';
@@ -20,8 +21,16 @@ import { LogEntry } from '../log/log_entry';
 import type { LogInfo } from '../log/log_info';
 import type { VexoDeviceActionOptions } from './vexo_manager_interfaces';
 
-/** How long a command may take, from its write to its answer, in milliseconds. */
+/** How long a command waits for its answer once its write has ended, in milliseconds. */
 export const vexoActionTimeout = 3000;
+
+/**
+ * How long a command's write may take, in milliseconds. A write with response is one exchange
+ * over the link, done in a few connection intervals even when the phone's stack is busy; 3 s,
+ * like the answer's wait, is ample for a live link and fails a silent one in the time a command
+ * has always been given to fail.
+ */
+export const vexoActionWriteTimeout = 3000;
 
 const vexoServiceNumber = vexoServiceUuid128.shortNumberUuid16.value;
 const lastActionResultNumber = vexoServiceLastActionResultCharacteristicUuid16.value;
@@ -61,7 +70,8 @@ export class VexoCommandChannel {
   /**
    * Writes the command and resolves with the first answer naming its characteristic, whatever
    * its result code; rejects with the write's failure, or with a time-out (logged as an action
-   * error) when the write and the answer have not both come within the time-out.
+   * error) when the write has not ended within `vexoActionWriteTimeout` or the answer has not
+   * come within the time-out after the write's end.
    */
   action(value: BleBluetoothCharacteristicValue, options: VexoDeviceActionOptions = {}): Promise<BleVexoServiceLastActionResult> {
     const timeout = options.timeout ?? vexoActionTimeout;
@@ -81,14 +91,14 @@ export class VexoCommandChannel {
       });
       let writeFailed = false;
       try {
-        const answered = host.writeCharacteristic(value).then(
-          () => answer.promise,
-          (error: unknown) => {
-            writeFailed = true;
-            throw error;
-          },
-        );
-        return await withTimeout(answered, timeout);
+        const written = host.writeCharacteristic(value).catch((error: unknown) => {
+          writeFailed = true;
+          throw error;
+        });
+        // A late outcome of a write that took too long is dropped (withTimeout handles it).
+        await withTimeout(written, vexoActionWriteTimeout);
+        // An answer that came while the write was under way is there already.
+        return await withTimeout(answer.promise, timeout);
       } catch (error) {
         // A failed write has its own log entry.
         if (!writeFailed) host.logInfo.addEntry(LogEntry.error(`action error ${errorText(error)}`));
