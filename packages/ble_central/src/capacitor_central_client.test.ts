@@ -185,6 +185,8 @@ describe('CapacitorCentralClient', () => {
     ['a notification of another value before the echo', 'web', [[5], 'echo'], false, [[5]]],
     ['a notification of another value after the echo', 'web', ['echo', [5]], false, [[5]]],
     ['a notification of the value read, beside the echo', 'web', [[0x00, 0x21], 'echo'], false, [[0x00, 0x21]]],
+    // The echo is the last of the read's bytes, right before the read resolves: the order holds.
+    ['the value read, another, then the echo', 'web', [[0x00, 0x21], [5], 'echo'], false, [[0x00, 0x21], [5]]],
     ['a notification during a read that fails', 'web', [[5]], true, [[5]]],
     ['a notification of the value read, on a phone', 'android', [[0x00, 0x21]], false, [[0x00, 0x21]]],
   ])('passes on %s (%s): only what the device notified', async (_, platform, duringRead, fails, expected) => {
