@@ -134,6 +134,22 @@ describe('AppSettingsPage', () => {
     await waitFor(() => expect([...texts.texts.keys()]).toEqual(['perio_volume']));
   });
 
+  // Tapped before the rows have been drawn, so before anything has read the durations.
+  it('resets the stored durations when tapped before the preferences have opened, keeping keys never read', async () => {
+    const { bloc, calls } = fakeBloc();
+    const opening = new Deferred<Prefs>();
+    await renderScreen({ routes: settingsRoutes(bloc), route: 'settings', prefs: new AppPrefs(() => opening.promise) });
+    fireEvent.click(await screen.findByText('Reset to default'));
+    const stored = { step1_duration: 'i:1200', step2_duration: 'i:1300', perio_volume: 'd:2.5', vexoPeripheralBattery: 'i:80' };
+    const { prefs, texts } = await openFakePrefs(stored);
+    await act(async () => opening.resolve(prefs));
+    expect(await screen.findByText('Preferences cleared')).toBeTruthy();
+    expect(calls).toEqual(['disconnect', 'clearDevice']);
+    await waitFor(() => expect([...texts.texts.keys()]).toEqual(['perio_volume', 'vexoPeripheralBattery']));
+    expect(rowText('Measurement step 1 duration')).toBe('Measurement step 1 duration500 ms');
+    expect(rowText('Measurement step 2 duration')).toBe('Measurement step 2 duration500 ms');
+  });
+
   it('with the device bloc not ready, a reset clears the rows and does nothing more', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { bloc, calls } = fakeBloc({ ready: false });

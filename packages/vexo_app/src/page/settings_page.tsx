@@ -26,6 +26,7 @@ import {
   prefsGetStep2Duration,
   prefsKeyStep1Duration,
   prefsKeyStep2Duration,
+  prefsRemoveStepDurations,
 } from './step_duration_prefs';
 
 /** What the reset needs of the device bloc. */
@@ -81,7 +82,10 @@ export function AppSettingsPage(props: AppSettingsPageProps): ReactNode {
 
   // Each step waits for the one before; a bloc that is not ready ends it after the clearing.
   const reset = async (): Promise<void> => {
-    (await provider.prefs.get()).clear();
+    const opened = await provider.prefs.get();
+    opened.clear();
+    // `clear` keeps what this run has not read: rows not drawn yet have not read theirs.
+    prefsRemoveStepDurations(opened);
     redraw();
     const devicesManager = vexoBloc.vexoDevicesManager;
     await devicesManager.disconnectDevicesManagers();

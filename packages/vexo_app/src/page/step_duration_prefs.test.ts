@@ -2,7 +2,7 @@ import type { Prefs } from 'morvaxel_app_prefs';
 import { FakeTextStore, KeyValueStore, PrefsFactoryDravik } from 'prefs_store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { prefsGetStep1Duration, prefsGetStep2Duration } from './step_duration_prefs';
+import { prefsGetStep1Duration, prefsGetStep2Duration, prefsRemoveStepDurations } from './step_duration_prefs';
 
 async function openPrefs(stored: Record<string, string> = {}) {
   const texts = new FakeTextStore(stored);
@@ -57,5 +57,12 @@ describe('the step durations in the preferences', () => {
 
   it.each([['i:0', 0], ['i:65535', 65535], ['s:1200', 1200], ['d:700', 700]])('reads the edge value %s as stored', async (stored, expected) => {
     expect(prefsGetStep1Duration((await openPrefs({ step1_duration: stored })).prefs)).toBe(expected);
+  });
+
+  it('removes both durations at the next save though this run has not read them, and nothing else', async () => {
+    const { texts, prefs } = await openPrefs({ step1_duration: 'i:1200', step2_duration: 'i:1300', device: 's:x' });
+    prefsRemoveStepDurations(prefs);
+    expect([prefsGetStep1Duration(prefs), prefsGetStep2Duration(prefs)]).toEqual([500, 500]);
+    await vi.waitFor(() => expect([...texts.texts.keys()]).toEqual(['device']));
   });
 });

@@ -1,5 +1,5 @@
 // The two measurement step durations in the preferences, stored under exactly these keys. The
-// settings screen edits them; the measurement screen reads them for its bloc.
+// settings screen edits and resets them; the measurement screen reads them for its bloc.
 
 import type { Prefs } from 'morvaxel_app_prefs';
 
@@ -21,4 +21,13 @@ export function prefsGetStep1Duration(prefs: Prefs | null | undefined): number {
 /** As `prefsGetStep1Duration`, for step 2. */
 export function prefsGetStep2Duration(prefs: Prefs | null | undefined): number {
   return storedStepDuration(prefs, prefsKeyStep2Duration, step2DurationDefault);
+}
+
+/**
+ * Removes both stored durations at the next save, also those this run has not read yet (which
+ * the preferences' `clear` leaves in the store).
+ */
+export function prefsRemoveStepDurations(prefs: Prefs): void {
+  prefs.setInt(prefsKeyStep1Duration, null);
+  prefs.setInt(prefsKeyStep2Duration, null);
 }
