@@ -63,7 +63,7 @@ export class VexoApp {
     this.currentDeviceBloc = new CurrentDeviceBloc({ ready: () => this.vexoBloc.ready() });
     this.vexoBloc = new VexoBloc({
       platform: this.platform,
-      prefs: () => options.prefs.get(),
+      prefs: options.prefs,
       currentDeviceBloc: this.currentDeviceBloc,
     });
     this.provider = {

@@ -1,5 +1,4 @@
-import type { Prefs } from 'morvaxel_app_prefs';
-import { Deferred } from 'reactive';
+import { Deferred, sleep } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';
 
 import { demoBloc, simulatedDevice, setUpFakeTimersQuietly } from '../test/demonstration_world';
@@ -9,6 +8,7 @@ import { VexoDeviceManagerMock } from '../vexo/vexo_device_manager_mock';
 import { VexoDevicesManagerImpl } from '../vexo/vexo_devices_manager_impl';
 import { VexoDevicesManagerMock } from '../vexo/vexo_devices_manager_mock';
 import { FakeVexoBlocPlatform, openFakePrefs } from '../test/fake_vexo_bloc_platform';
+import { AppPrefs } from '../provider/app_prefs';
 import { VexoBloc } from './vexo_bloc';
 
 const savedZandt = 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}';
@@ -74,23 +74,6 @@ describe('VexoBloc selected device', () => {
     expect(bloc.deviceManagerSubject.value).toBeNull();
     expect(current.map((s) => s.toString())).toEqual([`${noVexoDevice.toString()} VexoConnectionState.unknown`]);
     expect(texts.texts.get('device')).toBe(savedNone);
-  });
-
-  // The store is opened at the bloc's first need; a failure there must not cost the stored device.
-  it('with a store that does not open, restores nothing, says so, and saves a later choice once it opens', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { texts, prefs: opened } = await openFakePrefs({ device: savedZandt });
-    const prefs = vi.fn<() => Promise<Prefs>>().mockRejectedValueOnce(new Error('the store is locked')).mockResolvedValue(opened);
-    const bloc = new VexoBloc({ platform: new FakeVexoBlocPlatform(), prefs, currentDeviceBloc: { addDevice: () => {} } });
-    await settle();
-    expect(bloc.isReady).toBe(true);
-    expect(bloc.deviceSubject.value).toBeUndefined();
-    expect(errors).toHaveBeenCalledWith('/VexoBloc the store is locked');
-    expect(texts.texts.get('device')).toBe(savedZandt);
-    bloc.selectDevice(simulatedDevice('vexo_2', 'Vexo 2'));
-    await settle();
-    expect(texts.texts.get('device')).toBe('s:{"id":"vexo_2","name":"Vexo 2","type":"le"}');
-    await bloc.dispose();
   });
 
   it('restores the saved device, makes its manager and follows its states', async () => {
@@ -165,6 +148,100 @@ describe('VexoBloc selected device', () => {
     await bloc.clearDevice();
     await settle();
     expect(seen).toEqual(['zandt_vexo_fake', noVexoDevice.id]);
+  });
+});
+
+/**
+ * A bloc over a store in memory holding `stored` whose first openings fail, each after its
+ * wait (the preferences' file coming slowly, then not at all); every later opening succeeds.
+ * `shown` collects the devices the current-device bloc is told of.
+ */
+async function blocOverFailingStore(failures: { afterMs: number }[], stored: Record<string, string> = {}) {
+  const { texts, prefs } = await openFakePrefs(stored);
+  const open = vi.fn(async () => {
+    const failure = failures.shift();
+    if (failure == null) return prefs;
+    await sleep(failure.afterMs);
+    throw new Error('the preferences file did not load');
+  });
+  const appPrefs = new AppPrefs(open);
+  const shown: string[] = [];
+  const bloc = new VexoBloc({
+    platform: new FakeVexoBlocPlatform(),
+    prefs: appPrefs,
+    currentDeviceBloc: { addDevice: (device) => shown.push(device.toString()) },
+  });
+  const storedDevice = () => texts.texts.get('device');
+  return { bloc, texts, appPrefs, open, shown, storedDevice };
+}
+
+const savedVexo2 = 's:{"id":"vexo_2","name":"Vexo 2","type":"le"}';
+
+describe('VexoBloc with a store that opens late or fails', () => {
+  it('stands in with no device, saves nothing over the stored one, and restores it at the next opening by anyone', async () => {
+    const log = vi.mocked(console.log);
+    const { bloc, appPrefs, open, shown, storedDevice, texts } = await blocOverFailingStore([{ afterMs: 3000 }], {
+      device: savedZandt,
+    });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(bloc.deviceSubject.hasValue).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bloc.deviceSubject.value?.equals(noVexoDevice)).toBe(true);
+    expect(shown).toEqual([noVexoDevice.toString()]);
+    expect(log).toHaveBeenCalledWith('/VexoBloc cannot restore the selected device yet: the preferences file did not load');
+    // It asks for no opening of its own: it waits for one.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(open).toHaveBeenCalledOnce();
+    expect([storedDevice(), texts.calls]).toEqual([savedZandt, []]);
+
+    await appPrefs.get(); // a screen's need
+    await settle();
+    expect(bloc.deviceSubject.value?.id).toBe('zandt_vexo_fake');
+    expect(bloc.deviceManagerSubject.value?.deviceId).toBe('zandt_vexo_fake');
+    expect(shown.at(-1)).toBe('Zandt Vexo (zandt_vexo_fake)');
+    expect(storedDevice()).toBe(savedZandt);
+    await bloc.dispose();
+  });
+
+  // One failed opening: the choice's own save opens the store. Two: that save fails too and
+  // waits for a screen's opening. Either way the restoring leaves the choice alone.
+  it.each([
+    ['a device', 1, () => simulatedDevice('vexo_2', 'Vexo 2'), savedVexo2, savedVexo2],
+    ['a device, its save failing too,', 2, () => simulatedDevice('vexo_2', 'Vexo 2'), savedZandt, savedVexo2],
+    ['no device', 1, () => noVexoDevice, savedNone, savedNone],
+  ])(
+    'keeps and saves %s chosen in place of the stand-in (%i failed openings)',
+    async (_, failures, chosen, storedBeforeAScreenOpens, storedAtLast) => {
+      const { bloc, appPrefs, storedDevice } = await blocOverFailingStore(
+        Array.from({ length: failures }, () => ({ afterMs: 2000 })),
+        { device: savedZandt },
+      );
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(bloc.deviceSubject.value?.equals(noVexoDevice)).toBe(true);
+      bloc.selectDevice(chosen());
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(storedDevice()).toBe(storedBeforeAScreenOpens);
+      await appPrefs.get();
+      await settle();
+      expect(storedDevice()).toBe(storedAtLast);
+      expect(bloc.deviceSubject.value?.id).toBe(chosen().id);
+      await bloc.dispose();
+    },
+  );
+
+  it('stores the later choice when the earlier one\'s save still waits for an opening', async () => {
+    const { bloc, open, storedDevice } = await blocOverFailingStore([{ afterMs: 1000 }, { afterMs: 1000 }], {
+      device: savedZandt,
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    bloc.selectDevice(simulatedDevice('vexo_1', 'Vexo 1'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(storedDevice()).toBe(savedZandt);
+    bloc.selectDevice(simulatedDevice('vexo_2', 'Vexo 2'));
+    await settle();
+    expect(open).toHaveBeenCalledTimes(3);
+    expect(storedDevice()).toBe(savedVexo2);
+    await bloc.dispose();
   });
 });
 

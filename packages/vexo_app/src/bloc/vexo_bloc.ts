@@ -2,7 +2,9 @@
 // or simulated Bluetooth (made once, by `ready`), the manager of all devices, the selected
 // device and its manager, and the emulator. From its construction on it makes itself ready,
 // restores the saved device and follows every change of the selected device. It gets what it
-// needs (the preferences, the current-device bloc, the phone) as arguments.
+// needs (the preferences, the current-device bloc, the phone) as arguments. A store that does
+// not open yet costs no choice: the restoring stands in with no device, never saved, until the
+// preferences open, and a save waits for that opening.
 
 import type { Prefs } from 'morvaxel_app_prefs';
 import {
@@ -26,7 +28,7 @@ import type { VexoPeripheralFactory } from '../ble/peripheral/vexo_peripheral_fa
 import { LogInfo } from '../log/log_info';
 import { log } from '../utils/log';
 import { BehaviorSubjectWrapper } from '../utils/behavior_subject_wrapper';
-import { noVexoDevice, type VexoDevice } from '../vexo/vexo_device';
+import { noVexoDevice, VexoDevice } from '../vexo/vexo_device';
 import { VexoDeviceManagerRegistry } from '../vexo/vexo_device_manager_registry';
 import { prefsGetVexoDevice, prefsSetVexoDevice } from '../vexo/vexo_device_prefs';
 import type { VexoDevicesManagerState } from '../vexo/vexo_devices_manager_state';
@@ -39,11 +41,18 @@ export const callReadyFirstText = 'Call ready first';
 
 const logTag = 'VexoBloc';
 
+/** The preferences as the bloc reaches them: the saved device, the emulator's identity. */
+export interface VexoBlocPrefs {
+  /** Opens them at the first call, and again at a call after a failed opening. */
+  get(): Promise<Prefs>;
+  /** Resolves when they have opened, whoever asked; opens nothing itself. */
+  whenOpened(): Promise<Prefs>;
+}
+
 export interface VexoBlocOptions {
   /** The phone and the factories the bloc may choose. */
   platform: VexoBlocPlatform;
-  /** The preferences, opened at the first call: the saved device, the emulator's identity. */
-  prefs: () => Promise<Prefs>;
+  prefs: VexoBlocPrefs;
   /** Told of each newly selected device. */
   currentDeviceBloc: Pick<CurrentDeviceBloc, 'addDevice'>;
   /** The run's device managers, one per identifier; a new one when not given. */
@@ -71,13 +80,20 @@ export class VexoBloc {
   /** Made once, so every read gives the same stream; each listener gets its own wait for `ready`. */
   private readonly _serviceState: Stream<VexoDevicesManagerState>;
   private readonly _platform: VexoBlocPlatform;
-  private readonly _prefs: () => Promise<Prefs>;
+  private readonly _prefs: VexoBlocPrefs;
   private readonly _currentDeviceBloc: Pick<CurrentDeviceBloc, 'addDevice'>;
   private readonly _registry: VexoDeviceManagerRegistry;
   /** Completed by the first successful `ready`: what the tracker and the restoring wait for. */
   private readonly _firstReady = new Deferred<void>();
-  /** Saves of the selected device, one after the other in the order the devices came. */
-  private _saving: Promise<void> = Promise.resolve();
+  /** Counts the devices to save: a save written after a later device arrived would undo it. */
+  private _saveTurn = 0;
+  /**
+   * What the restoring selected when the store could not be read: no device, as a distinct
+   * object so the tracker knows it from a chosen no device and never saves it.
+   */
+  private readonly _unreadStoreStandIn = new VexoDevice(noVexoDevice.bluetoothDevice);
+  /** The stand-in is the selected device and nobody has chosen since: the restoring may replace it. */
+  private _isStandInSelected = false;
   /** The selected manager's state trace; replaced at each manager. */
   private _deviceStateTrace: StreamSubscription | null = null;
   private readonly _subscriptions = new SubscriptionStore();
@@ -115,6 +131,7 @@ export class VexoBloc {
 
   /** Makes `device` the selected device (saved, its manager published); nothing once disposed. */
   selectDevice(device: VexoDevice): void {
+    this._isStandInSelected = false;
     if (this._disposed == null) this._device.add(device);
   }
 
@@ -260,7 +277,7 @@ export class VexoBloc {
     const factory = this.vexoPeripheralFactory;
     if (factory == null) throw new Error(callReadyFirstText);
     const peripheral = await factory.createPeripheral();
-    await peripheral.init(await this._prefs());
+    await peripheral.init(await this._prefs.get());
     this._peripheral.add(peripheral);
     return true;
   }
@@ -279,18 +296,26 @@ export class VexoBloc {
           }
           this._currentDeviceBloc.addDevice(device, manager);
         }
-        this._saving = this._saving.then(() => this._saveDevice(device));
+        if (device !== this._unreadStoreStandIn) unawaited(this._saveDevice(device), logTag);
       }),
     );
   }
 
-  /** Every device that arrives is saved, a repeated one and no device included. */
+  /**
+   * Saves a device that arrives, a repeated one and no device included, unless a later one has
+   * arrived before the preferences answer. When they do not open, the save waits for an opening
+   * by anyone (a later choice's save included).
+   */
   private async _saveDevice(device: VexoDevice): Promise<void> {
+    const turn = ++this._saveTurn;
+    let prefs: Prefs;
     try {
-      prefsSetVexoDevice(await this._prefs(), device);
+      prefs = await this._prefs.get();
     } catch (error) {
-      log(logTag, 'cannot save the selected device: ' + errorText(error));
+      log(logTag, 'cannot save the selected device yet: ' + errorText(error));
+      prefs = await this._prefs.whenOpened();
     }
+    if (turn === this._saveTurn) prefsSetVexoDevice(prefs, device);
   }
 
   private async _trackVexoDeviceState(): Promise<void> {
@@ -307,9 +332,25 @@ export class VexoBloc {
     );
   }
 
+  /**
+   * Selects the saved device. When the store cannot be read, selects the stand-in (so the
+   * screens can be used and a device chosen), then the saved device once the preferences have
+   * opened, unless a device has been chosen meanwhile.
+   */
   private async _initDevice(): Promise<void> {
     await this._whenReady();
-    this.selectDevice(prefsGetVexoDevice(await this._prefs()));
+    let prefs: Prefs;
+    try {
+      prefs = await this._prefs.get();
+    } catch (error) {
+      log(logTag, 'cannot restore the selected device yet: ' + errorText(error));
+      if (this._device.hasValue || this._disposed != null) return;
+      this._device.add(this._unreadStoreStandIn);
+      this._isStandInSelected = true;
+      prefs = await this._prefs.whenOpened();
+      if (!this._isStandInSelected) return;
+    }
+    this.selectDevice(prefsGetVexoDevice(prefs));
   }
 }
 

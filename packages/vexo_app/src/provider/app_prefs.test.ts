@@ -32,4 +32,19 @@ describe('AppPrefs', () => {
     expect(await appPrefs.get()).toBe(prefs);
     expect(open).toHaveBeenCalledTimes(2);
   });
+
+  it('whenOpened waits, asking for nothing, until an opening by anyone succeeds, a retry after a failure included', async () => {
+    const { prefs } = await openFakePrefs();
+    const open = vi.fn<() => Promise<Prefs>>().mockRejectedValueOnce(new Error('the store is locked')).mockResolvedValue(prefs);
+    const appPrefs = new AppPrefs(open);
+    let opened: Prefs | null = null;
+    void appPrefs.whenOpened().then((value) => (opened = value));
+    await Promise.resolve();
+    expect(open).not.toHaveBeenCalled();
+    await expect(appPrefs.get()).rejects.toThrow('the store is locked');
+    expect(opened).toBeNull();
+    await appPrefs.get();
+    expect(opened).toBe(prefs);
+    expect(await appPrefs.whenOpened()).toBe(prefs);
+  });
 });

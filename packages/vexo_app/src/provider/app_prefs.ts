@@ -1,16 +1,18 @@
 // The application's preferences, opened on first use: the start screen is drawn before the
 // store is read, and the device bloc, the screens and the emulator ask for them when they need
 // them. Code that cannot wait reads `sync`, which the device bloc's restoring of the saved
-// device fills early in the run.
+// device fills early in the run. Code that must not cause an opening itself (the device bloc,
+// after a failed one) waits for `whenOpened`.
 
 import type { Prefs } from 'morvaxel_app_prefs';
 import { useEffect, useState } from 'react';
-import { errorText, runOnceRetrying } from 'reactive';
+import { Deferred, errorText, runOnceRetrying } from 'reactive';
 
 import { log } from '../utils/log';
 
 export class AppPrefs {
   private _opened: Prefs | null = null;
+  private readonly _firstOpened = new Deferred<Prefs>();
   private readonly _open: () => Promise<Prefs>;
 
   /** `open` opens the preferences; it is called at the first `get`, and again only after a failure. */
@@ -18,6 +20,7 @@ export class AppPrefs {
     this._open = runOnceRetrying(async () => {
       const prefs = await open();
       this._opened = prefs;
+      this._firstOpened.resolve(prefs);
       return prefs;
     });
   }
@@ -25,6 +28,14 @@ export class AppPrefs {
   /** The preferences, opened at the first call; every caller gets the same object. */
   get(): Promise<Prefs> {
     return this._open();
+  }
+
+  /**
+   * Resolves when the preferences have opened, whoever asked for them; asks for nothing itself,
+   * so it waits for good when nobody does.
+   */
+  whenOpened(): Promise<Prefs> {
+    return this._firstOpened.promise;
   }
 
   /** The opened preferences, or null while no opening has completed. */

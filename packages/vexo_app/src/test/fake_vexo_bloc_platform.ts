@@ -112,6 +112,6 @@ export async function fakeBlocs(platform: VexoBlocPlatform, stored: Record<strin
   const { texts, prefs, appPrefs } = await openFakePrefs(stored);
   const registry = new VexoDeviceManagerRegistry();
   const currentDeviceBloc: CurrentDeviceBloc = new CurrentDeviceBloc({ ready: () => vexoBloc.ready() });
-  const vexoBloc: VexoBloc = new VexoBloc({ platform, prefs: () => appPrefs.get(), currentDeviceBloc, registry });
+  const vexoBloc: VexoBloc = new VexoBloc({ platform, prefs: appPrefs, currentDeviceBloc, registry });
   return { texts, prefs, appPrefs, registry, currentDeviceBloc, vexoBloc };
 }
