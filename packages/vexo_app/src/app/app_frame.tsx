@@ -1,7 +1,8 @@
 // The application's frame: theme, texts in the browser's language, the root provider and the
 // run's platform object for the screens, and the navigator in a phone-width column. The root
 // stays empty until the texts have loaded and the initialisation has said it is done; then the
-// first drawing is the whole start screen.
+// first drawing is the whole start screen. A drawing error that nothing below catches shows a
+// plain message with a reload instead of a white page.
 
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -19,6 +20,7 @@ import { Settled, useSettled } from '../utils/settled';
 import { appTheme } from '../frame/app_theme';
 import type { AppNavigator } from '../frame/app_navigator';
 import { NavigatorView } from '../frame/navigator_view';
+import { AppErrorBoundary } from './app_error_boundary';
 
 /** Wide enough for a large phone; a desktop shows this column in the middle. */
 export const phoneColumnMaxWidth = 480;
@@ -45,7 +47,16 @@ export interface AppFrameProps {
 
 const readyAtOnce = new Settled(Promise.resolve(true));
 
-export function AppFrame({ provider, platform, navigator, texts, ready = readyAtOnce }: AppFrameProps): ReactNode {
+/** The frame under the app's last net for drawing errors. */
+export function AppFrame(props: AppFrameProps): ReactNode {
+  return (
+    <AppErrorBoundary>
+      <AppFrameContent {...props} />
+    </AppErrorBoundary>
+  );
+}
+
+function AppFrameContent({ provider, platform, navigator, texts, ready = readyAtOnce }: AppFrameProps): ReactNode {
   const loadedTexts = useSettled(texts);
   const isReady = useSettled(ready) === true;
 

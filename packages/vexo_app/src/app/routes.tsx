@@ -1,15 +1,16 @@
 // The route table. Each screen is imported lazily (`lazyRoute`) unless it is the start screen,
 // so it stays out of the start-up bundle.
 
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { useTexts } from '../intl/app_localizations';
 import { AppHomePage } from '../page/home_page';
 import { useApp } from '../provider/app_root_context';
 import { RouteNames } from '../frame/route_names';
+import { retryingLazy } from '../frame/retrying_lazy';
 import { lazyRoute, RouteTable } from '../frame/route_table';
 
-const AppVeltramorHomePage = lazy(() => import('../page/app_veltramor_home_page'));
+const { Component: AppVeltramorHomePage } = retryingLazy('the analysis kinds\' home', () => import('../page/app_veltramor_home_page'));
 
 /** "/": the variant flag is read each time the home screen is built. */
 function HomeRoute(): ReactNode {

@@ -3,11 +3,14 @@
 
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 
 import type { Choice } from '../utils/choice';
+import { LoadFailedNotice, LoadFailedPopup } from './load_failed_notice';
+import { LoadFailureBoundary } from './load_failure_boundary';
+import { retryingLazy } from './retrying_lazy';
 
-const ChoiceMenu = lazy(() => import('./choice_menu'));
+const { Component: ChoiceMenu } = retryingLazy('the pop-up menu', () => import('./choice_menu'));
 
 export interface ChoiceMenuButtonProps {
   choices: readonly Choice[];
@@ -33,9 +36,19 @@ export function ChoiceMenuButton({ choices, onSelected }: ChoiceMenuButtonProps)
         <MoreVertIcon />
       </IconButton>
       {wasOpened && (
-        <Suspense fallback={null}>
-          <ChoiceMenu anchor={anchor} choices={choices} onClose={() => setAnchor(null)} onSelected={onSelected} />
-        </Suspense>
+        <LoadFailureBoundary
+          fallback={(tryAgain) =>
+            anchor != null && (
+              <LoadFailedPopup placement="belowEnd" onClose={() => setAnchor(null)}>
+                <LoadFailedNotice what="The menu" onTryAgain={tryAgain} />
+              </LoadFailedPopup>
+            )
+          }
+        >
+          <Suspense fallback={null}>
+            <ChoiceMenu anchor={anchor} choices={choices} onClose={() => setAnchor(null)} onSelected={onSelected} />
+          </Suspense>
+        </LoadFailureBoundary>
       )}
     </>
   );

@@ -1,10 +1,15 @@
 // Draws the navigator's stack: every screen stays mounted (so a screen below keeps its state
-// while another is on top), only the top one is shown. Each carries `data-route`.
+// while another is on top), only the top one is shown. Each carries `data-route`. A screen whose
+// file is still loading shows its bare frame (the back button works); one whose file could not
+// be loaded says so in that frame, with a way to try again, and the screens below stay as they are.
 
 import { type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import type { AppNavigator, RouteEntry } from './app_navigator';
+import { LoadFailedNotice } from './load_failed_notice';
+import { LoadFailureBoundary } from './load_failure_boundary';
 import { NavigatorContext, RouteContext, RouteCoveredContext, type RouteScopeValue } from './navigator_context';
+import { PageScaffold } from './page_scaffold';
 import { SnackBarHost } from './snack_bar_host';
 
 export function NavigatorView({ navigator }: { navigator: AppNavigator }): ReactNode {
@@ -40,10 +45,23 @@ function RouteScope({ entry, isTop, canPop, navigator }: RouteScopeProps): React
       <RouteContext.Provider value={scope}>
         <RouteCoveredContext.Provider value={!isTop}>
           <SnackBarHost>
-            <Suspense fallback={null}>{entry.element}</Suspense>
+            <LoadFailureBoundary fallback={screenLoadFailed}>
+              <Suspense fallback={screenLoading}>{entry.element}</Suspense>
+            </LoadFailureBoundary>
           </SnackBarHost>
         </RouteCoveredContext.Provider>
       </RouteContext.Provider>
     </div>
+  );
+}
+
+/** The frame of a screen whose file is on its way: no title yet, the back button already. */
+const screenLoading = <PageScaffold title="" />;
+
+function screenLoadFailed(tryAgain: () => void): ReactNode {
+  return (
+    <PageScaffold title="">
+      <LoadFailedNotice what="This screen" onTryAgain={tryAgain} />
+    </PageScaffold>
   );
 }

@@ -8,14 +8,19 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { createContext, lazy, type ReactNode, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Choice } from '../utils/choice';
 import { ChoiceMenuButton } from './choice_menu_button';
+import { LoadFailedNotice, LoadFailedPopup } from './load_failed_notice';
+import { LoadFailureBoundary } from './load_failure_boundary';
 import { useNavigator, useRoute } from './navigator_context';
+import { retryingLazy } from './retrying_lazy';
 import { useSnackBarLift } from './snack_bar_host';
 
-const PageDrawer = lazy(() => import('./page_drawer'));
+const { Component: PageDrawer } = retryingLazy('the drawer', () => import('./page_drawer'));
+
+const drawerLoadFailedText = 'The navigation menu';
 
 export interface DrawerControl {
   open(): void;
@@ -134,11 +139,24 @@ export function PageScaffold({
         </div>
       )}
       {drawer != null && drawerWasOpened && (
-        <Suspense fallback={null}>
-          <PageDrawer open={drawerOpen} onClose={drawerControl.close}>
-            {drawer}
-          </PageDrawer>
-        </Suspense>
+        // Its machinery missing, a plain panel says so; its content missing, the drawer does.
+        <LoadFailureBoundary
+          fallback={(tryAgain) =>
+            drawerOpen && (
+              <LoadFailedPopup placement="start" onClose={drawerControl.close}>
+                <LoadFailedNotice what={drawerLoadFailedText} onTryAgain={tryAgain} />
+              </LoadFailedPopup>
+            )
+          }
+        >
+          <Suspense fallback={null}>
+            <PageDrawer open={drawerOpen} onClose={drawerControl.close}>
+              <LoadFailureBoundary fallback={(tryAgain) => <LoadFailedNotice what={drawerLoadFailedText} onTryAgain={tryAgain} />}>
+                <Suspense fallback={null}>{drawer}</Suspense>
+              </LoadFailureBoundary>
+            </PageDrawer>
+          </Suspense>
+        </LoadFailureBoundary>
       )}
     </DrawerContext.Provider>
   );

@@ -1,7 +1,9 @@
 // Named routes: each name has a builder that makes a new screen each time the route opens.
 // Screens register here as they land (routes.tsx); a name with no builder is not a route.
 
-import { type ComponentType, createElement, lazy, type ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode } from 'react';
+
+import { retryingLazy } from './retrying_lazy';
 
 /** Makes a new screen; called once per opening, while rendering is not under way. */
 export type RouteBuilder = () => ReactNode;
@@ -31,9 +33,9 @@ export class RouteTable {
 /**
  * A builder for a screen loaded on first opening, so it stays out of the start-up bundle:
  * `lazyRoute(() => import('../page/about_page'))`, the module's default export being the screen.
- * The navigator shows nothing while it loads.
+ * While it loads the navigator shows the screen's bare frame; a failed load, a way to try again.
  */
 export function lazyRoute(load: () => Promise<{ default: ComponentType }>): RouteBuilder {
-  const Screen = lazy(load);
+  const { Component: Screen } = retryingLazy('a screen', load);
   return () => createElement(Screen);
 }

@@ -1,10 +1,15 @@
 // Snack bars are a service of the page: any view of a screen, the screen's own component
 // included, shows a text for a while; several wait their turn. While one shows, the screen's
-// floating button moves up above it.
+// floating button moves up above it. When the snack bar's own file cannot be loaded, its text is
+// still shown, plainly, for its time; the next one loads the file anew.
 
-import { createContext, lazy, type ReactNode, Suspense, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-const PageSnackBar = lazy(() => import('./page_snack_bar'));
+import { LoadFailureBoundary } from './load_failure_boundary';
+import { retryingLazy } from './retrying_lazy';
+
+const pageSnackBar = retryingLazy('the snack bar', () => import('./page_snack_bar'));
+const PageSnackBar = pageSnackBar.Component;
 
 export const defaultSnackBarDurationMs = 4000;
 
@@ -47,26 +52,59 @@ export function SnackBarHost({ children }: { children: ReactNode }): ReactNode {
   }, []);
   const service = useMemo(() => ({ showSnackBar }), [showSnackBar]);
   const current = queue[0];
+  const showNext = useCallback(() => {
+    setQueue((items) => items.slice(1));
+    setOpen(true);
+  }, []);
   const lift = current != null && open ? height : 0;
   return (
     <SnackBarContext.Provider value={service}>
       <SnackBarLiftContext.Provider value={lift}>{children}</SnackBarLiftContext.Provider>
       {current != null && (
-        <Suspense fallback={null}>
-          <PageSnackBar
-            key={current.key}
-            open={open}
-            text={current.text}
-            durationMs={current.durationMs}
-            onMeasured={setHeight}
-            onTimeUp={() => setOpen(false)}
-            onGone={() => {
-              setQueue((items) => items.slice(1));
-              setOpen(true);
-            }}
-          />
-        </Suspense>
+        <LoadFailureBoundary
+          key={current.key}
+          fallback={() => <PlainSnackBar text={current.text} durationMs={current.durationMs} onGone={showNext} />}
+        >
+          <Suspense fallback={null}>
+            <PageSnackBar
+              open={open}
+              text={current.text}
+              durationMs={current.durationMs}
+              onMeasured={setHeight}
+              onTimeUp={() => setOpen(false)}
+              onGone={showNext}
+            />
+          </Suspense>
+        </LoadFailureBoundary>
       )}
     </SnackBarContext.Provider>
+  );
+}
+
+/** A snack bar's text without its machinery, for its time; the next snack bar loads the file anew. */
+function PlainSnackBar({ text, durationMs, onGone }: { text: string; durationMs: number; onGone: () => void }): ReactNode {
+  useEffect(() => {
+    pageSnackBar.retry();
+    const timer = setTimeout(onGone, durationMs);
+    return () => clearTimeout(timer);
+  }, [durationMs, onGone]);
+  return (
+    <div
+      role="status"
+      style={{
+        position: 'absolute',
+        left: 8,
+        right: 8,
+        bottom: 8,
+        padding: '14px 16px',
+        borderRadius: 4,
+        color: '#fff',
+        backgroundColor: 'rgb(50, 50, 50)',
+        fontSize: '0.875rem',
+        zIndex: 1400,
+      }}
+    >
+      {text}
+    </div>
   );
 }

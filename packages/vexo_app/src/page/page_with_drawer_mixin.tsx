@@ -7,14 +7,16 @@ import DevicesIcon from '@mui/icons-material/Devices';
 import EvStationIcon from '@mui/icons-material/EvStation';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { isDebug } from 'morvaxel_common_utils';
-import { lazy, type ReactNode, useMemo } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { unawaited } from 'reactive';
 
 import type { AppNavigator } from '../frame/app_navigator';
 import { useNavigator } from '../frame/navigator_context';
 import { RouteNames } from '../frame/route_names';
+import { retryingLazy } from '../frame/retrying_lazy';
 import { useApp } from '../provider/app_root_context';
 import type { DeviceInfo } from '../ble/device_info';
+import type { AppDrawerProps } from './app_drawer';
 import { AppMeasurementType } from '../utils/app_measurement_type';
 import { MenuItem } from '../utils/menu_item';
 import type { PageWithBluetoothMixin } from './page_with_bluetooth_mixin';
@@ -23,7 +25,9 @@ import { type PlatformQuestion, usePlatformAnswer } from './use_platform_answer'
 
 // The drawer's content (logo, entries, version) is drawn only once the drawer opens, so it loads
 // then, after the drawer's own machinery (page_drawer.tsx), not with the start screen.
-const AppDrawer = lazy(() => import('./app_drawer').then((module) => ({ default: module.AppDrawer })));
+const { Component: AppDrawer } = retryingLazy<AppDrawerProps>("the drawer's content", () =>
+  import('./app_drawer').then((module) => ({ default: module.AppDrawer })),
+);
 
 export interface MakeMeasurementOptions {
   type: AppMeasurementType;
@@ -106,10 +110,32 @@ export function drawerItems(actions: DrawerActions, conditions: DrawerConditions
   return items;
 }
 
-/** The navigations behind the entries, on `navigator`, asking `bluetooth` where needed. */
-export function drawerActions(navigator: AppNavigator, bluetooth: PageWithBluetoothMixin): DrawerActions {
+/** Whether an opening of the screen's is waiting for Bluetooth; one holder per screen. */
+export interface OpeningUnderWay {
+  busy: boolean;
+}
+
+/**
+ * The navigations behind the entries, on `navigator`, asking `bluetooth` where needed. One
+ * screen per intent: while an opening waits for Bluetooth (the device bloc may still be getting
+ * ready), a tap on any entry that needs it opens nothing more.
+ */
+export function drawerActions(
+  navigator: AppNavigator,
+  bluetooth: PageWithBluetoothMixin,
+  opening: OpeningUnderWay = { busy: false },
+): DrawerActions {
   const afterBluetooth = (open: () => Promise<unknown>) => async (): Promise<void> => {
-    if (!(await bluetooth.initBluetooth())) return; // the user has seen the snack bar
+    if (opening.busy) return;
+    opening.busy = true;
+    let isAvailable: boolean;
+    try {
+      isAvailable = await bluetooth.initBluetooth();
+    } finally {
+      opening.busy = false;
+    }
+    if (!isAvailable) return; // the user has seen the snack bar
+    // Pushed in the same turn as the release: no tap can come in between.
     await open();
   };
   return {
@@ -117,7 +143,6 @@ export function drawerActions(navigator: AppNavigator, bluetooth: PageWithBlueto
     scanForDevicesAndViewInfo: afterBluetooth(() => navigator.pushNamed(RouteNames.deviceInfo)),
     scanForDevicesAndViewFullInfo: afterBluetooth(() => navigator.pushNamed(RouteNames.fullDeviceInfo)),
     vexoPeripheral: afterBluetooth(() => navigator.pushNamed(RouteNames.vexoPeripheral)),
-    // Nothing guards a second tap while the first waits: each that gets Bluetooth opens its own screen.
     makeMeasurement: ({ type }) => afterBluetooth(() => pushMeasurementPage(navigator, type))(),
   };
 }
@@ -133,11 +158,13 @@ export function usePageWithDrawerMixin(bluetooth: PageWithBluetoothMixin): PageW
   const navigator = useNavigator();
   const app = useApp();
   const isAndroid = usePlatformAnswer(deviceInfoQuestion)?.isAndroid ?? false;
+  // Kept across the remakes below: a tap waiting on the old actions still counts.
+  const [opening] = useState<OpeningUnderWay>(() => ({ busy: false }));
 
   return useMemo(() => {
-    const actions = drawerActions(navigator, bluetooth);
+    const actions = drawerActions(navigator, bluetooth, opening);
     // Read at each drawing: the about screen's gesture shows the next time the drawer opens.
     const initDrawerItems = () => drawerItems(actions, { hasAllFeatures: app.hasAllFeatures, isAndroid, isDebug });
     return { ...actions, initDrawerItems, drawer: <AppDrawer initDrawerItems={initDrawerItems} /> };
-  }, [navigator, bluetooth, isAndroid, app]);
+  }, [navigator, bluetooth, opening, isAndroid, app]);
 }

@@ -1,13 +1,17 @@
 // Opens the measurement screen for a new analysis of one kind, as a page of its own (not the
 // named route). The screen's code loads with its first opening.
 
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import type { AppNavigator } from '../frame/app_navigator';
 import { RouteNames } from '../frame/route_names';
+import { retryingLazy } from '../frame/retrying_lazy';
 import type { AppMeasurementType } from '../utils/app_measurement_type';
+import type { MeasurementRouteProps } from './measurement_page';
 
-const MeasurementRoute = lazy(() => import('./measurement_page').then((m) => ({ default: m.MeasurementRoute })));
+const { Component: MeasurementRoute } = retryingLazy<MeasurementRouteProps>('the measurement screen', () =>
+  import('./measurement_page').then((m) => ({ default: m.MeasurementRoute })),
+);
 
 /** Resolves when the measurement screen is closed. */
 export function pushMeasurementPage(navigator: AppNavigator, type: AppMeasurementType): Promise<unknown> {
