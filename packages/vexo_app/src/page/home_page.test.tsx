@@ -89,7 +89,10 @@ describe('AppHomePage', () => {
       await import('@mui/material/Tooltip');
     });
     fireEvent.mouseOver(screen.getByRole('button', { name: 'Increment' }));
-    expect((await screen.findByRole('tooltip')).textContent).toBe('Increment');
+    // For the eye only: a screen reader has the same name from the button.
+    const tooltip = await screen.findByRole('tooltip', { hidden: true });
+    expect(tooltip.textContent).toBe('Increment');
+    expect(tooltip.getAttribute('aria-hidden')).toBe('true');
   });
 
   it.each([
@@ -144,15 +147,31 @@ describe('AppHomePage', () => {
     expect(initBluetooth).not.toHaveBeenCalled();
   });
 
-  it('opens two measurement screens for two quick taps while Bluetooth is awaited', async () => {
+  it('opens one screen for quick taps on Bluetooth entries while the first waits; a later tap opens again', async () => {
     const bluetooth = new Deferred<void>();
-    const { navigator } = await openHome({ initBluetooth: () => bluetooth.promise });
+    const initBluetooth = vi.fn(() => bluetooth.promise);
+    const { navigator } = await openHome({ initBluetooth });
     fireEvent.click(screen.getByText('Simple measurement'));
     fireEvent.click(screen.getByText('Simple measurement'));
+    fireEvent.click(screen.getByRole('button', { name: 'Increment' }));
     await act(async () => bluetooth.resolve());
-    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', 'measurement', 'measurement']);
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', 'measurement']);
+    expect(initBluetooth).toHaveBeenCalledTimes(1);
     // The measurement screen loads with its first opening.
-    expect(await screen.findAllByRole('heading', { name: 'Simple measurement', hidden: true })).toHaveLength(2);
+    expect(await screen.findByRole('heading', { name: 'Simple measurement' })).toBeTruthy();
+    await act(async () => navigator.pop());
+    fireEvent.click(screen.getByText('Simple measurement'));
+    await waitFor(() => expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', 'measurement']));
+  });
+
+  it('a tap after a refused Bluetooth asks again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const initBluetooth = vi.fn(() => Promise.reject(new StateError('Bluetooth not enabled')));
+    await openHome({ initBluetooth });
+    fireEvent.click(screen.getByText('Simple measurement'));
+    await screen.findByText('Enable Bluetooth in your system settings');
+    fireEvent.click(screen.getByText('Simple measurement'));
+    await waitFor(() => expect(initBluetooth).toHaveBeenCalledTimes(2));
   });
 });
 

@@ -76,11 +76,14 @@ describe('MeasurementPage', () => {
   });
 
   // Its steps read the stored durations: made before the preferences had opened, they would run on the defaults.
-  it('makes its analysis once the preferences have opened', async () => {
+  it('makes its analysis once the preferences have opened, its frame drawn meanwhile', async () => {
     const opening = new Deferred<Prefs>();
     await open({ type: simpleMeasurement, stored: savedEmulatorDevice, prefs: new AppPrefs(() => opening.promise) });
     await advance(100);
     expect(page().queryByTestId('step-card')).toBeNull();
+    // Meanwhile its frame: the title, and a way back should the opening stall.
+    expect(title()).toBe('Simple measurement');
+    expect(page().getByRole('button', { name: 'Back' })).toBeTruthy();
     const { prefs } = await openFakePrefs({ step1_duration: 'i:1200' });
     await act(async () => opening.resolve(prefs));
     await advance(100);

@@ -130,8 +130,13 @@ export function MeasurementPage({ analyseBloc }: MeasurementPageProps): ReactNod
  * The measurement screen with an analysis of its own, made when it opens (once the preferences
  * have opened, so the stored step durations are the ones measured with) and ended when it goes.
  */
-export function MeasurementRoute({ type }: { type: AppMeasurementType }): ReactNode {
+export interface MeasurementRouteProps {
+  type: AppMeasurementType;
+}
+
+export function MeasurementRoute({ type }: MeasurementRouteProps): ReactNode {
   const { prefs } = useAppRootProvider();
+  const texts = useTexts();
   const [analyseBloc, setAnalyseBloc] = useState<AnalyseBloc | null>(null);
   useEffect(() => {
     let bloc: AnalyseBloc | null = null;
@@ -150,7 +155,9 @@ export function MeasurementRoute({ type }: { type: AppMeasurementType }): ReactN
       if (bloc != null) unawaited(bloc.dispose(), 'measurement dispose');
     };
   }, [type, prefs]);
-  return analyseBloc == null ? null : <MeasurementPage analyseBloc={analyseBloc} />;
+  // The screen's frame meanwhile: its title, and the back button should the opening stall.
+  if (analyseBloc == null) return <PageScaffold title={texts.measurementTitle(type)} />;
+  return <MeasurementPage analyseBloc={analyseBloc} />;
 }
 
 /** The route "measurement": a simple measurement. */
