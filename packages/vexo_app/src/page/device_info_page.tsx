@@ -29,6 +29,7 @@ import type { VexoDeviceManager } from '../vexo/vexo_manager_interfaces';
 import { BluetoothStateWidget } from '../view/bluetooth_state_widget';
 import { DeviceInfoWidget } from '../view/device_info_widget';
 import { FloatingButton } from '../view/floating_button';
+import { nameTooltipSlotProps } from '../view/name_tooltip';
 import { debugDeviceManager } from '../vexo/debug_device_manager';
 import { noVexoDevice, VexoDevice } from '../vexo/vexo_device';
 import { BleScanPage } from './ble_scan_page';
@@ -119,7 +120,7 @@ export function DeviceInfoPage({ selectMode = false }: DeviceInfoPageProps): Rea
       title={texts.deviceInfo}
       actions={
         selectMode && (
-          <Tooltip title="Scan BLE devices">
+          <Tooltip title="Scan BLE devices" slotProps={nameTooltipSlotProps}>
             <IconButton color="inherit" aria-label="Scan BLE devices" onClick={() => route.pop()}>
               <CheckIcon />
             </IconButton>

@@ -8,6 +8,7 @@ import { unawaited } from 'reactive';
 
 import { afterFirstContentfulPaint } from '../utils/after_first_contentful_paint';
 import { afterNextPaint } from '../utils/after_next_paint';
+import { nameTooltipSlotProps } from '../view/name_tooltip';
 
 type TooltipComponent = ComponentType<TooltipProps>;
 
@@ -22,6 +23,7 @@ async function loadTooltip(): Promise<TooltipComponent> {
   return loadedTooltip;
 }
 
+/** The tooltip of a button whose name `title` is: the button carries that name itself. */
 export function LazyTooltip({ title, children }: { title: string; children: ReactElement }): ReactNode {
   const [Tooltip, setTooltip] = useState<TooltipComponent | null>(() => loadedTooltip);
   useEffect(() => {
@@ -38,5 +40,9 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
     };
   }, [Tooltip]);
   if (Tooltip == null) return children;
-  return <Tooltip title={title}>{children}</Tooltip>;
+  return (
+    <Tooltip title={title} slotProps={nameTooltipSlotProps}>
+      {children}
+    </Tooltip>
+  );
 }

@@ -5,6 +5,8 @@ import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 
+import { nameTooltipSlotProps } from './name_tooltip';
+
 export interface FloatingButtonProps {
   tooltip: string;
   icon: ReactNode;
@@ -13,7 +15,7 @@ export interface FloatingButtonProps {
 
 export function FloatingButton({ tooltip, icon, onClick }: FloatingButtonProps): ReactNode {
   return (
-    <Tooltip title={tooltip}>
+    <Tooltip title={tooltip} slotProps={nameTooltipSlotProps}>
       <Fab color="primary" aria-label={tooltip} onClick={onClick}>
         {icon}
       </Fab>
