@@ -19,7 +19,8 @@ export default function PageDrawer({ open, onClose, children }: PageDrawerProps)
       sx={{ position: 'absolute' }}
       slotProps={{
         backdrop: { sx: { position: 'absolute' } },
-        paper: { sx: { position: 'absolute', width: 'min(304px, 85%)' } },
+        // A screen reader names the dialog it enters; the drawer has no title of its own to point to.
+        paper: { 'aria-label': 'Navigation menu', sx: { position: 'absolute', width: 'min(304px, 85%)' } },
       }}
     >
       {children}

@@ -28,25 +28,28 @@ export function AppDrawer({ initDrawerItems }: AppDrawerProps): ReactNode {
   const drawer = useDrawer();
   const items = initDrawerItems();
   return (
-    <List component="nav" sx={{ pt: 0 }}>
+    // The logo stands above the list, not in it: a list holds only its entries.
+    <Box component="nav">
       <Box sx={{ height: 176, px: 2, pt: 2, pb: 1, mb: 1, borderBottom: 1, borderColor: 'divider' }}>
         <AppLogo height="100%" />
       </Box>
-      {items.map((item, index) => (
-        <ListItem key={index} disablePadding>
-          <ListItemButton
-            onClick={() => {
-              drawer.close();
-              item.onSelect();
-            }}
-          >
-            <ListItemIcon>{item.iconData}</ListItemIcon>
-            <ListItemText primary={item.title} secondary={item.subtitle} />
-          </ListItemButton>
-        </ListItem>
-      ))}
-      <VersionTile />
-    </List>
+      <List sx={{ pt: 0 }}>
+        {items.map((item, index) => (
+          <ListItem key={index} disablePadding>
+            <ListItemButton
+              onClick={() => {
+                drawer.close();
+                item.onSelect();
+              }}
+            >
+              <ListItemIcon>{item.iconData}</ListItemIcon>
+              <ListItemText primary={item.title} secondary={item.subtitle} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+        <VersionTile />
+      </List>
+    </Box>
   );
 }
 
