@@ -18,7 +18,8 @@ export interface BluetoothStateCardProps {
 export function BluetoothStateCard({ card, onEnable }: BluetoothStateCardProps) {
   return (
     <Card sx={{ m: 1 }} role="status" data-testid="bluetooth-state-banner">
-      <ListItem>
+      {/* Drawn as a list row, but in no list: a plain block. */}
+      <ListItem component="div">
         <ListItemIcon>
           <BluetoothIcon />
         </ListItemIcon>

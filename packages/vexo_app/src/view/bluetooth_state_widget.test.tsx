@@ -65,6 +65,14 @@ describe('BluetoothStateWidget', () => {
     expect(screen.queryByTestId('bluetooth-state-banner')).toBeNull();
   });
 
+  it('draws its row as a plain block: the banner holds no list item, having no list', async () => {
+    const { bloc, post } = makeBloc();
+    render(<BluetoothStateWidgetView vexoBloc={bloc} />);
+    await post(S.off);
+    expect(screen.getByText('Bluetooth is turned off')).toBeTruthy();
+    expect(screen.queryByRole('listitem')).toBeNull();
+  });
+
   it('ends a press quietly while the bloc is not ready', async () => {
     const { bloc, post, initBluetooth, setReady } = makeBloc();
     render(<BluetoothStateWidgetView vexoBloc={bloc} />);

@@ -56,9 +56,12 @@ export function DeviceInfoCard({ device, onTap, onStateTap, onSelect, selectButt
   );
 }
 
+// The card's one row is drawn as a list row but stands in no list: a plain block, not an item.
+
 function NoDeviceRow({ onTap }: { onTap?: (() => void) | null }) {
   return (
     <ListItem
+      component="div"
       disablePadding
       secondaryAction={
         <Button onClick={onTap ?? undefined} disabled={onTap == null}>
@@ -85,6 +88,7 @@ interface DeviceRowProps {
 function DeviceRow({ device, onTap, onStateTap }: DeviceRowProps) {
   return (
     <ListItem
+      component="div"
       disablePadding
       secondaryAction={
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'center' }}>
