@@ -11,6 +11,7 @@ import TrainIcon from '@mui/icons-material/Train';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
@@ -165,9 +166,11 @@ function ConnectionControl({ vexoBloc }: { vexoBloc: ConnectionControlBloc }): R
   };
   return (
     <List>
-      <ListItemButton onClick={onClick}>
-        <ListItemText primary={isActive ? 'DISCONNECT' : 'CONNECT'} slotProps={{ primary: { color: 'primary' } }} />
-      </ListItemButton>
+      <ListItem disablePadding>
+        <ListItemButton onClick={onClick}>
+          <ListItemText primary={isActive ? 'DISCONNECT' : 'CONNECT'} slotProps={{ primary: { color: 'primary' } }} />
+        </ListItemButton>
+      </ListItem>
     </List>
   );
 }

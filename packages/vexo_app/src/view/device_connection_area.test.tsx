@@ -76,6 +76,7 @@ describe('DeviceConnectionArea', () => {
     await post(state);
     expect(screen.queryByText('Disconnect')).toBeNull();
     expect(screen.queryByText('Version')).toBeNull();
+    expect(screen.getByRole('listitem').textContent).toBe('Connect');
     fireEvent.click(screen.getByText('Connect'));
     expect(calls).toEqual(['autoConnect true']);
   });
@@ -84,7 +85,10 @@ describe('DeviceConnectionArea', () => {
     const { manager, calls, post } = fakeManager();
     render(<DeviceConnectionArea deviceManager={manager} />);
     await post(state);
-    expect(screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-label'))).toEqual(rowLabels);
+    // "Disconnect" is an item of the list too: a list holds nothing else.
+    const items = screen.getAllByRole('listitem');
+    expect(items.map((row) => row.getAttribute('aria-label') ?? row.textContent)).toEqual(['Disconnect', ...rowLabels]);
+    expect(screen.getByRole('list').children).toHaveLength(items.length);
     fireEvent.click(screen.getByText('Disconnect'));
     await settle();
     expect(calls).toEqual(['autoConnect false', 'disconnect']);

@@ -4,6 +4,7 @@
 // outcomes survive the passage between connecting, connected and ready.
 
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
@@ -27,9 +28,11 @@ export type DeviceConnectionAreaManager = DeviceInfoRowManager &
 
 function ConnectionRow({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
   return (
-    <ListItemButton onClick={onTap}>
-      <ListItemText primary={text} slotProps={{ primary: { color: 'primary' } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap}>
+        <ListItemText primary={text} slotProps={{ primary: { color: 'primary' } }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

@@ -1,3 +1,4 @@
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -13,14 +14,16 @@ export interface ScanResultRowProps {
   onTap: () => void;
 }
 
-/** One row of the scan list: signal icon, name, identifier. */
+/** One item of the scan list: signal icon, name, identifier. */
 export function ScanResultRow({ title, subtitle, rssi, onTap }: ScanResultRowProps) {
   return (
-    <ListItemButton onClick={onTap} data-device-id={subtitle}>
-      <ListItemIcon>
-        <SignalIcon rssi={rssi} />
-      </ListItemIcon>
-      <ListItemText primary={title} secondary={subtitle} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} data-device-id={subtitle}>
+        <ListItemIcon>
+          <SignalIcon rssi={rssi} />
+        </ListItemIcon>
+        <ListItemText primary={title} secondary={subtitle} />
+      </ListItemButton>
+    </ListItem>
   );
 }
