@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type PageProblems } from './fixture';
+import { chooseEmulatorBeforeStart, drawerEntry, measurementScreen, stepTitle } from './measurement_screen';
+
+// The app served as a web page on a poor network: a file of the app fails to load once (a
+// connection that drops for a moment). The place that needed it says so and loads it anew at
+// the next try; the rest of the app stays as it was.
+
+/** The first request for the build's file `name` (its hashed name in assets/) fails; later ones go through. */
+async function failOnce(page: Page, problems: PageProblems, name: string): Promise<void> {
+  let failed = false;
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    await route.abort('internetdisconnected');
+  });
+  // What the browser and the app say of the failure they are made to meet, and nothing else.
+  problems.allow(/^console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
+  problems.allow(new RegExp(`Failed to fetch dynamically imported module: \\S+/assets/${name}-`));
+}
+
+test.describe('the drawer whose file fails once', () => {
+  for (const [file, what] of [
+    ['page_drawer', 'its machinery'],
+    ['app_drawer', 'its content'],
+  ] as const) {
+    test(`(${what}) says so, and opens at "Try again"`, async ({ page, pageProblems }) => {
+      await failOnce(page, pageProblems, file);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect(page.getByRole('alert')).toHaveText(/The navigation menu could not be loaded\./);
+      await page.screenshot({ path: test.info().outputPath(`${file}_failed.png`) });
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.getByRole('navigation').getByText('Simple measurement', { exact: true })).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+});
+
+test('screens whose files fail once open at "Try again", with the connected instrument below as it was', async ({
+  page,
+  pageProblems,
+}) => {
+  await chooseEmulatorBeforeStart(page);
+  for (const file of ['measurement_page', 'choice_menu', 'log_info_page']) await failOnce(page, pageProblems, file);
+  await page.goto('/');
+
+  await drawerEntry(page, 'Simple measurement');
+  const failed = page.locator('[data-route="measurement"]');
+  await expect(failed.getByRole('alert')).toHaveText(/This screen could not be loaded\./);
+  await expect(failed.getByRole('button', { name: 'Back' })).toBeVisible();
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  const screen = measurementScreen(page);
+  await expect(screen.locator('header h1')).toHaveText('Simple measurement');
+  await expect(stepTitle(screen)).toHaveText('Getting Ready');
+
+  await screen.getByRole('button', { name: 'Show menu' }).click();
+  await expect(screen.getByRole('alert')).toHaveText(/The menu could not be loaded\./);
+  await screen.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('menuitem', { name: 'Logs' }).click();
+  const logs = page.locator('[data-route="log_info"]');
+  await expect(logs.getByRole('alert')).toHaveText(/This screen could not be loaded\./);
+  await page.screenshot({ path: test.info().outputPath('log_info_failed.png') });
+  await logs.getByRole('button', { name: 'Try again' }).click();
+  await expect(logs.locator('header h1')).toHaveText('Log info');
+  await logs.getByRole('button', { name: 'Back' }).click();
+
+  // The same measurement screen, its device still connected and the step where it was.
+  await expect(screen).toBeVisible();
+  await expect(stepTitle(screen)).toHaveText('Getting Ready');
+  await expect(screen.getByTestId('device-card')).toContainText('ZANDT Android Vexo');
+});
