@@ -300,6 +300,19 @@ describe('VexoBloc emulator', () => {
     expect(bloc.peripheralSubject.hasValue).toBe(false);
   });
 
+  it('started while the store does not open, starts once the preferences open', async () => {
+    const { bloc, appPrefs } = await blocOverFailingStore([{ afterMs: 0 }, { afterMs: 500 }]);
+    await bloc.ready();
+    await vi.advanceTimersByTimeAsync(0); // the restoring's opening has failed
+    const started = bloc.peripheralReady();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(bloc.peripheralSubject.hasValue).toBe(false);
+    await appPrefs.get();
+    expect(await started).toBe(true);
+    expect(bloc.peripheralSubject.hasValue).toBe(true);
+    await bloc.dispose();
+  });
+
   it('on a physical phone whose browser has no peripheral mode, publishes the emulator all the same', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { bloc } = await demoBloc({ platform: new FakeVexoBlocPlatform({ isPhysical: true }) });

@@ -277,9 +277,23 @@ export class VexoBloc {
     const factory = this.vexoPeripheralFactory;
     if (factory == null) throw new Error(callReadyFirstText);
     const peripheral = await factory.createPeripheral();
-    await peripheral.init(await this._prefs.get());
+    await peripheral.init(await this._prefsOnceOpened('start the emulator'));
     this._peripheral.add(peripheral);
     return true;
+  }
+
+  /**
+   * The preferences; when this opening fails (their file did not load), the next opening by
+   * anyone: a store that is not there yet is no failure of the caller's, whose start would
+   * otherwise be lost for the run.
+   */
+  private async _prefsOnceOpened(what: string): Promise<Prefs> {
+    try {
+      return await this._prefs.get();
+    } catch (error) {
+      log(logTag, `cannot ${what} yet: ${errorText(error)}`);
+      return this._prefs.whenOpened();
+    }
   }
 
   private async _trackVexoDevice(): Promise<void> {
@@ -308,13 +322,7 @@ export class VexoBloc {
    */
   private async _saveDevice(device: VexoDevice): Promise<void> {
     const turn = ++this._saveTurn;
-    let prefs: Prefs;
-    try {
-      prefs = await this._prefs.get();
-    } catch (error) {
-      log(logTag, 'cannot save the selected device yet: ' + errorText(error));
-      prefs = await this._prefs.whenOpened();
-    }
+    const prefs = await this._prefsOnceOpened('save the selected device');
     if (turn === this._saveTurn) prefsSetVexoDevice(prefs, device);
   }
 
