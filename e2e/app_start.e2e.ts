@@ -69,7 +69,8 @@ test.describe('start-up', () => {
     await expect(async () => {
       await page.mouse.move(0, 0);
       await button.hover();
-      await expect(page.getByRole('tooltip')).toHaveText('Increment', { timeout: 500 });
+      // Hidden from screen readers: the button itself carries the name.
+      await expect(page.getByRole('tooltip', { includeHidden: true })).toHaveText('Increment', { timeout: 500 });
     }).toPass();
     await button.click();
     // Without a selected device it opens the scan screen on top of itself at once.
