@@ -1,6 +1,6 @@
-// Development build only (main.tsx loads it behind the build flag, so the release bundle has
-// none of it): lets browser tests reach the preferences and the navigator, and the benchmarks
-// the activity log and the in-app emulator.
+// Development build only (`VexoApp.build` in run.tsx loads it behind the build flag, so the
+// release bundle has none of it): lets browser tests reach the preferences and the navigator,
+// and the benchmarks the activity log and the in-app emulator.
 
 import type { Prefs } from 'morvaxel_app_prefs';
 
