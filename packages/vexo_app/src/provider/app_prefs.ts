@@ -25,7 +25,10 @@ export class AppPrefs {
     });
   }
 
-  /** The preferences, opened at the first call; every caller gets the same object. */
+  /**
+   * Stands for the root provider's `prefs` getter: the preferences, opened at the first call;
+   * every caller gets the same object.
+   */
   get(): Promise<Prefs> {
     return this._open();
   }
@@ -38,7 +41,10 @@ export class AppPrefs {
     return this._firstOpened.promise;
   }
 
-  /** The opened preferences, or null while no opening has completed. */
+  /**
+   * Stands for the root provider's static `prefsSync`: the opened preferences, or null while no
+   * opening has completed.
+   */
   get sync(): Prefs | null {
     return this._opened;
   }

@@ -9,7 +9,7 @@ import type { AppRootProvider } from './app_root_provider';
 
 export const AppRootContext = createContext<AppRootProvider | null>(null);
 
-/** The enclosing root provider (`AppRootProvider.of`); throws when drawn outside it. */
+/** Stands for the root provider's `of(context)`: the enclosing provider; throws when drawn outside it. */
 export function useAppRootProvider(): AppRootProvider {
   const provider = useContext(AppRootContext);
   if (provider == null) {
@@ -18,12 +18,12 @@ export function useAppRootProvider(): AppRootProvider {
   return provider;
 }
 
-/** The device bloc of the enclosing root provider (`getVexoBloc`). */
+/** Stands for `getVexoBloc(context)`: the device bloc of the enclosing root provider. */
 export function useVexoBloc(): VexoBloc {
   return useAppRootProvider().vexoBloc;
 }
 
-/** The application object of the run (`app`). */
+/** Stands for the global `app`: the run's application object, reached through the root provider. */
 export function useApp(): App {
   return useAppRootProvider().app;
 }

@@ -1,6 +1,8 @@
 // The one place through which screens reach the run's long-lived objects: the application
 // object, the device bloc, the current-device bloc and the preferences. A plain record, built
 // once by `run()` and handed down through AppRootContext; it owns nothing and closes nothing.
+// The application object and the device bloc hold no link back to it: the blocs get the
+// preferences and the readiness they need as constructor arguments.
 
 import type { Prefs, PrefsFactory } from 'morvaxel_app_prefs';
 
@@ -13,11 +15,17 @@ export interface AppRootProvider {
   readonly app: App;
   readonly vexoBloc: VexoBloc;
   readonly currentDeviceBloc: CurrentDeviceBloc;
-  /** The application's preferences, opened on first use. */
+  /**
+   * The application's preferences, opened on first use. Stands for the provider's `prefs` getter
+   * (`prefs.get()`) and its static `prefsSync` (`prefs.sync`).
+   */
   readonly prefs: AppPrefs;
 }
 
-/** Opens the application's (unnamed) preferences. */
+/**
+ * Opens the application's (unnamed) preferences; `prefsFactory` stands for the provider's field
+ * of that name.
+ */
 export function openAppPrefs(prefsFactory: PrefsFactory): Promise<Prefs> {
   return prefsFactory.openPreferences(null);
 }
