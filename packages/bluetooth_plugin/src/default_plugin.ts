@@ -6,7 +6,10 @@ import { BluetoothDravikPlugin } from './bluetooth_dravik_plugin';
 import { CapacitorMessenger } from './capacitor_messenger';
 import { registerBluetoothDravikNative } from './plugin';
 
-/** A new plugin object; sends nothing until it is used. Make one per run. */
+/**
+ * Stands for the single plugin object `bluetoothDravikPlugin`: a new one, which sends nothing
+ * until it is used. Make one per run.
+ */
 export function createBluetoothDravikPlugin(): BluetoothDravikPlugin {
   return new BluetoothDravikPlugin(new CapacitorMessenger(registerBluetoothDravikNative()));
 }

@@ -121,7 +121,7 @@ export class AppPlatform implements RunPlatform, VexoPeripheralPlatform {
     return new VexoDevicesManagerFactoryMock(options);
   }
 
-  /** The same factory for the whole run. */
+  /** Stands for the single `vexoPeripheralFactoryImpl`: the same factory for the whole run. */
   vexoPeripheralFactoryImpl(): VexoPeripheralFactoryImpl {
     return this._vexoPeripheralFactoryImpl;
   }

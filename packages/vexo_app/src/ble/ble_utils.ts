@@ -35,8 +35,9 @@ export class BleUtils {
   constructor(private readonly _options: BleUtilsOptions) {}
 
   /**
-   * The phone information, asked of the platform at most once: concurrent first callers wait
-   * in turn and find it built. A failure reaches the caller and the next call asks again.
+   * Stands for the top-level `getDeviceInfo()`. The phone information, asked of the platform at
+   * most once: concurrent first callers wait in turn and find it built. A failure reaches the
+   * caller and the next call asks again.
    */
   getDeviceInfo(): Promise<DeviceInfo> {
     const known = this._deviceInfo;
@@ -55,9 +56,10 @@ export class BleUtils {
   }
 
   /**
-   * The app's Bluetooth state service, chosen once: the single real one on a physical phone
-   * (made now, which installs the plugin's call handler), else one made by `createSimulated`.
-   * Concurrent first calls all get the service the first of them stored.
+   * Stands for the top-level `getBluetoothStateService()`. The app's Bluetooth state service,
+   * chosen once: the single real one on a physical phone (made now, which installs the plugin's
+   * call handler), else one made by `createSimulated`. Concurrent first calls all get the service
+   * the first of them stored.
    */
   async getBluetoothStateService(createSimulated: SimulatedBluetoothStateServiceFactory): Promise<BluetoothStateService> {
     if (this._bluetoothStateService != null) return this._bluetoothStateService;
@@ -68,8 +70,8 @@ export class BleUtils {
   }
 
   /**
-   * The single real service; Android decides whether it may switch Bluetooth. Its code loads at
-   * the first call (a physical phone only).
+   * Stands for the top-level `bluetoothService` getter. The single real service; Android decides
+   * whether it may switch Bluetooth. Its code loads at the first call (a physical phone only).
    */
   bluetoothService(): Promise<BluetoothDravikServiceImpl> {
     return this._realService();
