@@ -134,8 +134,8 @@ function attribute(profile, from, to, mapsOf) {
 }
 
 /**
- * The median load's script over time, in slices of `sliceUs`: the busy share, and the most
- * sampled pair of the innermost function of the app's own files on the stack (the workspace
+ * The median load's script over time, in slices of `sliceUs`: the busy share, and the two most
+ * sampled pairs of the innermost function of the app's own files on the stack (the workspace
  * packages) and the package the time was spent in. Shows what runs in which order.
  */
 function scriptTimeline(profile, from, to, mapsOf, sliceUs) {

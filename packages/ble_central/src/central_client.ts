@@ -1,8 +1,8 @@
 // The application's own view of a Bluetooth Low Energy central: what the device managers, the
-// manager of all devices and the Bluetooth state service use, and nothing more. Devices,
-// services and characteristics are objects with their operations, so the simulated kinds of
-// demonstration mode implement the same shapes. Values cross as `Uint8Array` and `Uuid128`; no
-// platform type leaks through.
+// manager of all devices and the plugin's Bluetooth operations (availability, adapter state)
+// use, and nothing more. Devices, services and characteristics are objects with their
+// operations, so the simulated kinds of demonstration mode implement the same shapes. Values
+// cross as `Uint8Array` and `Uuid128`; no platform type leaks through.
 
 import type { Uuid128 } from 'morvaxel_bluetooth';
 import type { Stream } from 'reactive';
@@ -98,7 +98,8 @@ export interface CentralCharacteristic {
   /**
    * The values the device notifies while notifications are on, one event each, a microtask
    * after they arrive; the client's own reads do not show here, also where the platform fires
-   * its value-changed event for them (a browser). Each read of the getter gives a new stream.
+   * its value-changed event for them (a browser). Any number may listen; a read of the getter
+   * may give a new stream object.
    */
   readonly value: Stream<Uint8Array>;
 }
@@ -123,8 +124,8 @@ export interface CentralDeviceIdentity {
 export interface CentralDevice extends CentralDeviceIdentity {
   /**
    * The link state: a new listener gets the current state first, then every change, a
-   * microtask after it happened. A lost link shows as `disconnected`. Each read of the
-   * getter gives a new stream; it does not end while the client exists.
+   * microtask after it happened. A lost link shows as `disconnected`. Any number may listen; a
+   * read of the getter may give a new stream object. It does not end while the client exists.
    */
   readonly state: Stream<BluetoothDeviceConnectionState>;
   /**

@@ -1,7 +1,7 @@
 // The browser's store: local storage, each key under the prefix that the platform's preferences
 // plugin gives its default group in a browser, so values read back the same through either.
-// Local storage answers at once, so the preferences open within the start-up's own script
-// instead of waiting for the plugin's two chunks to load.
+// Local storage answers at once, so opening the preferences does not wait for the plugin's two
+// chunks to load.
 
 import type { TextStore } from './text_store';
 

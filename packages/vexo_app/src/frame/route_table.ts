@@ -1,5 +1,6 @@
 // Named routes: each name has a builder that makes a new screen each time the route opens.
-// Screens register here as they land (routes.tsx); a name with no builder is not a route.
+// The app's table is routes.tsx (a test may replace a builder with `register`); a name with no
+// builder is not a route.
 
 import { type ComponentType, createElement, type ReactNode } from 'react';
 

@@ -1,5 +1,5 @@
 // Test doubles for the device bloc: a phone whose answers a test decides (the run's platform
-// object as the bloc and the screens ask it), the factories over fakes, and a root provider with
+// object as the bloc and the screens ask it), the factories over fakes, and the two blocs over
 // preferences in memory.
 
 import { FakeCentralClient } from 'ble_central/testing';
