@@ -17,7 +17,10 @@ import type { VexoDeviceManager } from '../vexo/vexo_manager_interfaces';
 import { CurrentDeviceState } from './current_device_state';
 
 export interface CurrentDeviceBlocOptions {
-  /** What `init` waits for: the device bloc's readiness. */
+  /**
+   * What `init` waits for: the device bloc's readiness. Stands for reaching that bloc through
+   * the application object's root provider: the bloc is passed in instead.
+   */
   ready: () => Promise<unknown>;
 }
 

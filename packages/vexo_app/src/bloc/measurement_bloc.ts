@@ -52,14 +52,17 @@ export interface MeasurementStepDurations {
 
 export interface MeasurementBlocOptions {
   measurementType: AppMeasurementType;
-  /** Read at each start, so a change in the settings counts from the next measurement on. */
+  /**
+   * Read at each start, so a change in the settings counts from the next measurement on. Stands
+   * for reading the step durations from the already opened preferences, without waiting.
+   */
   stepDurations: () => MeasurementStepDurations;
 }
 
 /** How long lid and tube must stay as announced before the instrument is started. */
 export const sameStateDelayMs = 1000;
 export const pollingPeriodMs = 500;
-/** The polling lasts the larger of this and the two step durations. */
+/** The polling lasts the larger of this and the sum of the two step durations. */
 export const minimumPollingLimitMs = 5000;
 export const readingTimeoutText = 'Timeout getting the result';
 /**
@@ -131,6 +134,7 @@ export class MeasurementBloc {
   /**
    * The selected device's manager, handed over by the measurement screen. A manager other than
    * the current one starts the steps anew on it; null stops nothing. Ignored after `dispose`.
+   * Stands for adding to `deviceManagerSubject`, which only the bloc writes.
    */
   setDeviceManager(manager: MeasurementDeviceManager | null): void {
     this._deviceManagerSubject.subject.add(manager);

@@ -49,6 +49,10 @@ export interface VexoBlocPrefs {
   whenOpened(): Promise<Prefs>;
 }
 
+/**
+ * With `prefs` and `currentDeviceBloc`, stands for the bloc's link to the root provider: what the
+ * bloc reached through the provider is given to it when it is made.
+ */
 export interface VexoBlocOptions {
   /** The phone and the factories the bloc may choose. */
   platform: VexoBlocPlatform;
@@ -129,7 +133,10 @@ export class VexoBloc {
     return this._device;
   }
 
-  /** Makes `device` the selected device (saved, its manager published); nothing once disposed. */
+  /**
+   * Makes `device` the selected device (saved, its manager published); nothing once disposed.
+   * Stands for adding to the selected-device subject, which only the bloc writes.
+   */
   selectDevice(device: VexoDevice): void {
     this._isStandInSelected = false;
     if (this._disposed == null) this._device.add(device);
@@ -141,8 +148,9 @@ export class VexoBloc {
   }
 
   /**
-   * Resolves with true once the bloc is ready; the work runs once, under the lock, however many
-   * wait. A failure reaches every caller waiting then, and the next call tries again.
+   * Resolves with true once the bloc is ready; the work runs under the lock, and never again once
+   * it has succeeded. A failure reaches the caller whose turn it was; each caller waiting behind
+   * it runs the work again in its own turn.
    */
   ready(): Promise<boolean> {
     if (this.isReady) return Promise.resolve(true);
