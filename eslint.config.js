@@ -28,7 +28,7 @@ const appLayers = [
   ['page'],
 ];
 
-/** A folder of a layer may import none of the higher layers' folders, nor `app` and `main.tsx`. */
+/** A folder of a layer may import none of the higher layers' folders, nor `app`, `main.tsx` and the test fixtures. */
 const appZones = appLayers.flatMap((layer, index) => {
   const higher = appLayers.slice(index + 1).flat();
   return layer.map((folder) => ({
