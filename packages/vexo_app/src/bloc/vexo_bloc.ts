@@ -50,7 +50,7 @@ export interface VexoBlocPrefs {
 }
 
 /**
- * With `prefs` and `currentDeviceBloc`, stands for the bloc's link to the root provider: what the
+ * Its `prefs` and `currentDeviceBloc` stand for the bloc's link to the root provider: what the
  * bloc reached through the provider is given to it when it is made.
  */
 export interface VexoBlocOptions {

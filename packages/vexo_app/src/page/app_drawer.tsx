@@ -59,7 +59,7 @@ const packageInfoQuestion: PlatformQuestion<PackageInfo> = {
   failure: 'no application identity',
 };
 
-/** Asks the platform for the version at each drawing; its place stays empty until it answers. */
+/** Asks the platform for the version at each opening; its place stays empty until it answers. */
 function VersionTile(): ReactNode {
   const navigator = useNavigator();
   const drawer = useDrawer();

@@ -22,13 +22,19 @@ import type { VexoDevicesManagerState } from '../vexo/vexo_devices_manager_state
 import { type BleScanBloc, BleScanSession } from './ble_scan_session';
 
 export interface BleScanPageProps {
-  /** The device selected before the scan: listed first until the scan sees it. */
+  /**
+   * The device selected before the scan: listed from the start, without a signal strength until
+   * the scan sees it.
+   */
   currentDevice?: VexoDevice | null;
 }
 
 /** What the screen needs of the device bloc. */
 export interface BleScanPageBloc extends BleScanBloc {
-  /** A new stream at each read: the adapter state records, once the bloc is ready. */
+  /**
+   * The adapter state records, once the bloc is ready: the same stream at each read, each
+   * listener with its own wait.
+   */
   readonly serviceState: Stream<VexoDevicesManagerState>;
 }
 

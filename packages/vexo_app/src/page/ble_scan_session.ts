@@ -20,6 +20,10 @@ export interface BleScanBloc {
 /** How long leaving the screen waits for the scan to stop before closing anyway. */
 export const leaveStopScanTimeout = 3000;
 
+/**
+ * Stands for the scan screen's state: its start (`init`), `scan`, `stopScan` and "Refresh"
+ * (`restartScan`).
+ */
 export class BleScanSession {
   private readonly _initialScanResults = new ScanResults();
   private _scanSubscription: StreamSubscription | null = null;

@@ -68,7 +68,7 @@ export function MeasurementPage({ analyseBloc }: MeasurementPageProps): ReactNod
   const choices = useMemo(() => choicesOf(menuIds), []);
 
   // The measurement follows the manager this screen follows, one value at a time, until the
-  // screen goes (its holder then closes, which ends the loop).
+  // screen goes (its holder then closes, which ends this forwarding).
   useEffect(() => {
     if (page == null) return undefined;
     const subscription = page.deviceManagerSubject.stream.listen((manager) =>
@@ -126,14 +126,16 @@ export function MeasurementPage({ analyseBloc }: MeasurementPageProps): ReactNod
   );
 }
 
-/**
- * The measurement screen with an analysis of its own, made when it opens (once the preferences
- * have opened, so the stored step durations are the ones measured with) and ended when it goes.
- */
 export interface MeasurementRouteProps {
   type: AppMeasurementType;
 }
 
+/**
+ * The measurement screen with an analysis of its own, made when it opens (once the preferences
+ * have opened, so the stored step durations are the ones measured with) and ended when it goes.
+ * Stands for the page that a menu's measurement pushes: the analysis is made here rather than
+ * before the push, and belongs to the page.
+ */
 export function MeasurementRoute({ type }: MeasurementRouteProps): ReactNode {
   const { prefs } = useAppRootProvider();
   const texts = useTexts();

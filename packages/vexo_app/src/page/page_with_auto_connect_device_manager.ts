@@ -67,9 +67,10 @@ export class PageWithAutoConnectDeviceManager {
 }
 
 /**
- * PageWithAutoConnectDeviceManager as a hook: made and started when the screen mounts (null in
- * the very first render), disposed when it unmounts. React's development double mount makes
- * and drops a first one before its first manager arrives, so a manager is asked once.
+ * Stands for the auto-connecting behaviour that a device screen takes on: its
+ * PageWithAutoConnectDeviceManager, made and started when the screen mounts (null in the very
+ * first render), disposed when it unmounts. React's development double mount makes and drops a
+ * first one before its first manager arrives, so a manager is asked once.
  */
 export function usePageWithAutoConnectDeviceManager(
   vexoBloc: AutoConnectVexoBloc,

@@ -28,7 +28,10 @@ export interface PageWithBluetoothMixin {
 export const enableBluetoothText = 'Enable Bluetooth in your system settings';
 export const enableBluetoothSnackBarMs = 4000;
 
-/** The behaviour for a screen, with the snack bars of that screen; default bloc: the root provider's. */
+/**
+ * Stands for the Bluetooth mixin of the home screens (`PageWithBluetoothMixin`): the behaviour
+ * for a screen, with the snack bars of that screen; default bloc: the root provider's.
+ */
 export function usePageWithBluetoothMixin(bloc?: BluetoothVexoBloc): PageWithBluetoothMixin {
   const providerBloc = useAppRootProvider().vexoBloc;
   const vexoBloc = bloc ?? providerBloc;
@@ -37,8 +40,9 @@ export function usePageWithBluetoothMixin(bloc?: BluetoothVexoBloc): PageWithBlu
     () => ({
       async initBluetooth(): Promise<boolean> {
         try {
-          // The bloc makes itself ready from the start of the run, its code loaded after the first
-          // screen is drawn: a tap in that moment waits for it instead of failing.
+          // The bloc makes itself ready from the start of the run, but asks the phone and loads the
+          // managers' code only after the first screen is drawn: a tap in that moment waits for it
+          // instead of failing.
           await vexoBloc.ready();
           await vexoBloc.vexoDevicesManager.initBluetooth();
           return true;

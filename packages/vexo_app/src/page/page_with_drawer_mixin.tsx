@@ -153,7 +153,10 @@ const deviceInfoQuestion: PlatformQuestion<DeviceInfo> = {
   failure: 'no phone information',
 };
 
-/** The behaviour for a screen whose Bluetooth behaviour is `bluetooth`. */
+/**
+ * Stands for the drawer mixin of the home screens (`PageWithDrawerMixin`): the drawer and its
+ * navigations for a screen whose Bluetooth behaviour is `bluetooth`.
+ */
 export function usePageWithDrawerMixin(bluetooth: PageWithBluetoothMixin): PageWithDrawerMixin {
   const navigator = useNavigator();
   const app = useApp();

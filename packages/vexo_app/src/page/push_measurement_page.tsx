@@ -1,5 +1,6 @@
-// Opens the measurement screen for a new analysis of one kind, as a page of its own (not the
-// named route). The screen's code loads with its first opening.
+// Opens the measurement screen for a new analysis of one kind, as a page of its own: shown under
+// the route name "measurement", but not the named route's simple measurement. The screen's code
+// loads with its first opening.
 
 import type { ReactNode } from 'react';
 

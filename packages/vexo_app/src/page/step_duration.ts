@@ -1,5 +1,6 @@
 // A step duration goes to the instrument as an unsigned 16-bit number of milliseconds, so the
-// settings take only whole numbers that fit: -5 would be sent as 65531 ms while the app waits 0.
+// settings take only whole numbers that fit: -5 would be sent as 65531 ms, over a minute of
+// measuring.
 
 import { parseInt } from 'morvaxel_common_utils';
 

@@ -10,9 +10,9 @@ export const prefsKeyStep1Duration = 'step1_duration';
 export const prefsKeyStep2Duration = 'step2_duration';
 
 /**
- * The stored step 1 duration in ms; the default when none is stored, when it does not read as
- * an integer, when it is outside 0 to 65535 (with a warning), or when the preferences are not
- * open yet (null).
+ * The stored step 1 duration in ms; the default when none is stored, when it is not a whole
+ * number or lies outside 0 to 65535 (both with a warning), or when the preferences are not open
+ * yet (null).
  */
 export function prefsGetStep1Duration(prefs: Prefs | null | undefined): number {
   return storedStepDuration(prefs, prefsKeyStep1Duration, step1DurationDefault);

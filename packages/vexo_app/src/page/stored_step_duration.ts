@@ -1,6 +1,7 @@
 // A step duration goes to the instrument as an unsigned 16-bit number of milliseconds: a stored
-// value outside that range (an older run, a hand-edited store) would be sent truncated while the
-// app waits for the whole time, so it reads as the default instead.
+// value outside that range (an older run, a hand-edited store) would be sent truncated, so the
+// instrument would measure for another time than the settings show; it reads as the default
+// instead.
 
 import type { Prefs } from 'morvaxel_app_prefs';
 
