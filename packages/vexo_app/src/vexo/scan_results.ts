@@ -26,7 +26,7 @@ export class ScanResults {
     return this._items.size;
   }
 
-  /** The item at display position `index`. */
+  /** The item at display position `index`; stands for indexing the results. */
   at(index: number): ScanItem {
     const id = this._order[index];
     const item = id == null ? undefined : this._items.get(id);

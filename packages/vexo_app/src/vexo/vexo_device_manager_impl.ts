@@ -88,7 +88,10 @@ export class VexoDeviceManagerImpl extends VexoDeviceManagerMixin {
     }
   }
 
-  /** Resolves at the first connected state, link-state error or end of the link-state stream. */
+  /**
+   * Resolves at the first connected state, at a failure of the link or of the connect call, at
+   * the end of the link-state stream, or when a disconnect ends the attempt.
+   */
   private async _doConnect(): Promise<void> {
     if (this.autoConnectValue !== true) return;
     const linked = new Deferred<void>();

@@ -3,6 +3,10 @@
 
 import type { VexoDeviceManager } from './vexo_manager_interfaces';
 
+/**
+ * Stands for the run-wide map of device managers that every manager of all devices shares: here
+ * one object that the bloc hands down.
+ */
 export class VexoDeviceManagerRegistry {
   private readonly _managers = new Map<string, VexoDeviceManager>();
 

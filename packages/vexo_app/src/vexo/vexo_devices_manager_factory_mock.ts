@@ -11,7 +11,11 @@ import { VexoDevicesManagerFactoryMixin, type VexoDevicesManagerFactoryOptions }
 import { SimulatedBluetooth, VexoDevicesManagerMock } from './vexo_devices_manager_mock';
 import type { CreateVexoDeviceManagerOptions, VexoBlocLink } from './vexo_manager_interfaces';
 
-/** What demonstration mode needs of the device bloc beyond the log: its emulator. */
+/**
+ * What demonstration mode needs of the device bloc beyond the log: its emulator. Stands for the
+ * bloc that the simulated device managers reach at the top level once it is ready: the factory
+ * hands it to them.
+ */
 export interface VexoBlocMockLink extends VexoBlocLink {
   /** Replays the emulator once the bloc has made it. */
   readonly peripheralSubject: ReadonlyBehaviorSubject<VexoPeripheral>;

@@ -27,7 +27,10 @@ export const simulatedScanPassPause = 200;
 /** The series of simulated devices that shows every signal-strength level. */
 const rssiLevels = [-90, -80, -70, -67, -30, 0];
 
-/** The simulated adapter of a run, shared by the managers of all devices of one factory. */
+/**
+ * The simulated adapter of a run, shared by the managers of all devices of one factory. Stands
+ * for the on-off flag and the scan count that every simulated manager of all devices shares.
+ */
 export class SimulatedBluetooth {
   /** Whether the simulated Bluetooth is on. */
   enabled = true;

@@ -128,8 +128,9 @@ export interface VexoDevicesManager {
 
   /**
    * Replaces the current scan (ending its stream) by a new one and returns its stream at once:
-   * first the initial results, then the same growing object after each new sighting. The
-   * stream ends when the scan is replaced, stopped or times out; cancelling it stops the scan.
+   * the same growing results object again after each change (the real scan gives the initial
+   * results first). The stream ends when the scan is replaced or stopped, or the real scan times
+   * out; cancelling it stops the scan.
    */
   startScan(options?: VexoStartScanOptions): Stream<ScanResults>;
   /** Ends the current scan and every device manager's scan subscription. */
