@@ -65,7 +65,8 @@ export function stepButtons(id: AppMeasurementStepId, context: StepContext): Ste
       // FAKE ends a two-reading analysis; a simple measurement has nothing it could end.
       return { ...buttons, fake: context.measurementType !== AppMeasurementType.simpleMeasurement };
     case AppMeasurementStepId.insertTubeAndClose:
-      // The instruction says what to do; the step moves on by itself once it is done.
+      // Off while the known state forbids a start: the instruction says what to do, and the step
+      // moves on by itself once it is done.
       return { ...buttons, mainEnabled: !context.startForbidden };
     case AppMeasurementStepId.measurementWillStart:
     case AppMeasurementStepId.measurementInProgress:

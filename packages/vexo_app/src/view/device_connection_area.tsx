@@ -1,7 +1,8 @@
 // The part of the full device information screen that follows one manager's connection: a
-// "Connect" row while the device is neither connected nor on its way, else "Disconnect" and
-// the seven characteristic test rows. The rows live as long as this area shows them, so their
-// outcomes survive the passage between connecting, connected and ready.
+// "Connect" row while the device is neither connected nor connecting (a scan counts as
+// neither), else "Disconnect" and the seven characteristic test rows. The rows live as long as
+// this area shows them, so their outcomes survive the passage between connecting, connected and
+// ready.
 
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -36,7 +37,10 @@ function ConnectionRow({ text, onTap }: { text: string; onTap: () => void }): Re
   );
 }
 
-/** Nothing until the manager's first state; each state, repeated or not, redraws the area. */
+/**
+ * Nothing until the manager's first state; each state, repeated or not, redraws the area. Stands
+ * for the screen's connection area; its connected branch is the screen's connected widget.
+ */
 export function DeviceConnectionArea({ deviceManager }: { deviceManager: DeviceConnectionAreaManager }): ReactNode {
   const deviceState = useStream(deviceManager.deviceStateStream, null);
   if (deviceState == null) return null;

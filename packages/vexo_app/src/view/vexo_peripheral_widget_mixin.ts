@@ -61,6 +61,10 @@ async function guardRequest(what: string, action: () => Promise<void>): Promise<
   }
 }
 
+/**
+ * Stands for the mixin that both emulator panels' states take: the emulator of the latest drawing
+ * and the handlers that act on it.
+ */
 export function useVexoPeripheralWidgetMixin(source: VexoPeripheralSource): VexoPeripheralWidgetMixin {
   const subject = source.peripheralSubject;
   const peripheral = useStream(subject.stream, subject.value ?? null);
