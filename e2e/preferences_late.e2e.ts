@@ -1,6 +1,7 @@
 import type { APIResponse, Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixture';
+import { openSettings, stepRow } from './settings_screen';
 import { storeBeforeStart } from './stored_preferences';
 
 // The release build with the preferences store's file held back or failing: the app loads it
@@ -52,23 +53,12 @@ function consoleLines(page: Page): string[] {
 const storedText = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 
-async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation').getByText('Settings', { exact: true }).click();
-  const settings = page.locator('[data-route="settings"]');
-  await expect(settings.getByText('Reset to default')).toBeVisible();
-  return settings;
-}
-
-const stepRow = (page: Page, step: 1 | 2) =>
-  page.locator('[data-route="settings"] li').filter({ hasText: `Measurement step ${step} duration` });
-
 test('"Reset to default" tapped while the preferences file is held back clears the stored durations', async ({ page }) => {
   await storeBeforeStart(page, { step1_duration: 'i:1200', step2_duration: 'i:1300', perio_volume: 'd:2.5' });
   const chunk = await holdFirstPrefsChunk(page, (route, response) => route.fulfill({ response }));
   await page.goto('/');
   await chunk.requested;
-  const settings = await openSettings(page);
+  const settings = await openSettings(page, 'Reset to default');
   // Not open yet: the reset row alone.
   await expect(settings.locator('li')).toHaveCount(1);
   await settings.getByText('Reset to default').click();
@@ -83,7 +73,7 @@ test('"Reset to default" tapped while the preferences file is held back clears t
   expect(await storedText(page, 'perio_volume')).toBe('d:2.5');
 
   await page.reload();
-  await openSettings(page);
+  await openSettings(page, 'Reset to default');
   await expect(stepRow(page, 1)).toContainText('5000 ms');
   await expect(stepRow(page, 2)).toContainText('5000 ms');
 });

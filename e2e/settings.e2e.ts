@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixture';
+import { openSettings, stepRow } from './settings_screen';
 import { storeBeforeStart } from './stored_preferences';
 
 // The settings screen in the release build, reached from the drawer; the browser's store is
 // local storage, where the preferences keep "CapacitorStorage." + key.
-
-async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation').getByText('Settings', { exact: true }).click();
-  const settings = page.locator('[data-route="settings"]');
-  await expect(settings.getByText('Measurement step 1 duration')).toBeVisible();
-  return settings;
-}
-
-const stepRow = (page: Page, step: 1 | 2) =>
-  page.locator('[data-route="settings"] li').filter({ hasText: `Measurement step ${step} duration` });
 
 async function typeStep1(page: Page, text: string) {
   await stepRow(page, 1).click();
