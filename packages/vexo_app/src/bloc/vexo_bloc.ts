@@ -96,8 +96,6 @@ export class VexoBloc {
    * object so the tracker knows it from a chosen no device and never saves it.
    */
   private readonly _unreadStoreStandIn = new VexoDevice(noVexoDevice.bluetoothDevice);
-  /** The stand-in is the selected device and nobody has chosen since: the restoring may replace it. */
-  private _isStandInSelected = false;
   /** The selected manager's state trace; replaced at each manager. */
   private _deviceStateTrace: StreamSubscription | null = null;
   private readonly _subscriptions = new SubscriptionStore();
@@ -138,7 +136,6 @@ export class VexoBloc {
    * Stands for adding to the selected-device subject, which only the bloc writes.
    */
   selectDevice(device: VexoDevice): void {
-    this._isStandInSelected = false;
     if (this._disposed == null) this._device.add(device);
   }
 
@@ -362,9 +359,9 @@ export class VexoBloc {
       log(logTag, 'cannot restore the selected device yet: ' + errorText(error));
       if (this._device.hasValue || this._disposed != null) return;
       this._device.add(this._unreadStoreStandIn);
-      this._isStandInSelected = true;
       prefs = await this._prefs.whenOpened();
-      if (!this._isStandInSelected) return;
+      // Still the stand-in: nobody has chosen since, so the saved device may replace it.
+      if (this._device.value !== this._unreadStoreStandIn) return;
     }
     this.selectDevice(prefsGetVexoDevice(prefs));
   }
