@@ -6,8 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { type ReactNode, Suspense, useState } from 'react';
 
 import type { Choice } from '../utils/choice';
-import { LoadFailedNotice, LoadFailedPopup } from './load_failed_notice';
-import { LoadFailureBoundary } from './load_failure_boundary';
+import { PopupLoadFailureBoundary } from './load_failed_notice';
 import { retryingLazy } from './retrying_lazy';
 
 const { Component: ChoiceMenu } = retryingLazy('the pop-up menu', () => import('./choice_menu'));
@@ -36,19 +35,11 @@ export function ChoiceMenuButton({ choices, onSelected }: ChoiceMenuButtonProps)
         <MoreVertIcon />
       </IconButton>
       {wasOpened && (
-        <LoadFailureBoundary
-          fallback={(tryAgain) =>
-            anchor != null && (
-              <LoadFailedPopup placement="belowEnd" onClose={() => setAnchor(null)}>
-                <LoadFailedNotice what="The menu" onTryAgain={tryAgain} />
-              </LoadFailedPopup>
-            )
-          }
-        >
+        <PopupLoadFailureBoundary what="The menu" isOpen={anchor != null} placement="belowEnd" onClose={() => setAnchor(null)}>
           <Suspense fallback={null}>
             <ChoiceMenu anchor={anchor} choices={choices} onClose={() => setAnchor(null)} onSelected={onSelected} />
           </Suspense>
-        </LoadFailureBoundary>
+        </PopupLoadFailureBoundary>
       )}
     </>
   );

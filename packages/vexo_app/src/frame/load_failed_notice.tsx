@@ -5,6 +5,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties, ReactNode } from 'react';
 
+import { LoadFailureBoundary } from './load_failure_boundary';
+
 export const tryAgainText = 'Try again';
 
 /** "`what` could not be loaded." */
@@ -65,7 +67,7 @@ const panelStyles: Readonly<Record<LoadFailedPopupProps['placement'], CSSPropert
  * Stands in for a drawer or a pop-up menu whose machinery could not be loaded: a plain panel
  * that a tap beside it closes.
  */
-export function LoadFailedPopup({ placement, onClose, children }: LoadFailedPopupProps): ReactNode {
+function LoadFailedPopup({ placement, onClose, children }: LoadFailedPopupProps): ReactNode {
   return (
     <>
       <div data-testid="load-failed-backdrop" onClick={onClose} style={{ inset: 0, zIndex: 1300, ...backdropStyles[placement] }} />
@@ -82,5 +84,31 @@ export function LoadFailedPopup({ placement, onClose, children }: LoadFailedPopu
         {children}
       </div>
     </>
+  );
+}
+
+export interface PopupLoadFailureBoundaryProps extends Omit<LoadFailedPopupProps, 'children'> {
+  /** What is missing, as in `LoadFailedNotice`. */
+  what: string;
+  /** Whether the drawer or menu is meant to be open: the panel shows only then. */
+  isOpen: boolean;
+  /** The drawer or menu, whose machinery loads lazily. */
+  children: ReactNode;
+}
+
+/** A drawer or pop-up menu whose machinery, should it fail to load, gives way to the plain panel. */
+export function PopupLoadFailureBoundary({ what, isOpen, placement, onClose, children }: PopupLoadFailureBoundaryProps): ReactNode {
+  return (
+    <LoadFailureBoundary
+      fallback={(tryAgain) =>
+        isOpen && (
+          <LoadFailedPopup placement={placement} onClose={onClose}>
+            <LoadFailedNotice what={what} onTryAgain={tryAgain} />
+          </LoadFailedPopup>
+        )
+      }
+    >
+      {children}
+    </LoadFailureBoundary>
   );
 }

@@ -12,7 +12,7 @@ import { createContext, type ReactNode, Suspense, useContext, useEffect, useMemo
 
 import type { Choice } from '../utils/choice';
 import { ChoiceMenuButton } from './choice_menu_button';
-import { LoadFailedNotice, LoadFailedPopup } from './load_failed_notice';
+import { LoadFailedNotice, PopupLoadFailureBoundary } from './load_failed_notice';
 import { LoadFailureBoundary } from './load_failure_boundary';
 import { useNavigator, useRoute } from './navigator_context';
 import { retryingLazy } from './retrying_lazy';
@@ -20,7 +20,8 @@ import { useSnackBarLift } from './snack_bar_host';
 
 const { Component: PageDrawer } = retryingLazy('the drawer', () => import('./page_drawer'));
 
-const drawerLoadFailedText = 'The navigation menu';
+/** The drawer as a notice names it. */
+const drawerName = 'The navigation menu';
 
 export interface DrawerControl {
   open(): void;
@@ -140,23 +141,15 @@ export function PageScaffold({
       )}
       {drawer != null && drawerWasOpened && (
         // Its machinery missing, a plain panel says so; its content missing, the drawer does.
-        <LoadFailureBoundary
-          fallback={(tryAgain) =>
-            drawerOpen && (
-              <LoadFailedPopup placement="start" onClose={drawerControl.close}>
-                <LoadFailedNotice what={drawerLoadFailedText} onTryAgain={tryAgain} />
-              </LoadFailedPopup>
-            )
-          }
-        >
+        <PopupLoadFailureBoundary what={drawerName} isOpen={drawerOpen} placement="start" onClose={drawerControl.close}>
           <Suspense fallback={null}>
             <PageDrawer open={drawerOpen} onClose={drawerControl.close}>
-              <LoadFailureBoundary fallback={(tryAgain) => <LoadFailedNotice what={drawerLoadFailedText} onTryAgain={tryAgain} />}>
+              <LoadFailureBoundary fallback={(tryAgain) => <LoadFailedNotice what={drawerName} onTryAgain={tryAgain} />}>
                 <Suspense fallback={null}>{drawer}</Suspense>
               </LoadFailureBoundary>
             </PageDrawer>
           </Suspense>
-        </LoadFailureBoundary>
+        </PopupLoadFailureBoundary>
       )}
     </DrawerContext.Provider>
   );
