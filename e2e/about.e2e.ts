@@ -39,8 +39,10 @@ test('the tap sequence on the version tile hides the advanced drawer entries, an
   for (const shown of [false, true]) {
     const about = await openAbout(page);
     const tile = about.getByText('App version');
+    // The gesture is confirmed 500 ms after its last tap.
+    const confirmed = page.waitForEvent('console', (message) => message.text() === 'validated');
     for (let tap = 0; tap < 7; tap++) await tile.click({ delay: 10 });
-    await page.waitForTimeout(1600); // the confirmation after 500 ms, then a fresh attempt
+    await confirmed;
     await page.goBack();
     const drawer = await openDrawer(page);
     await expect(drawer.getByText(advancedEntry)).toHaveCount(shown ? 1 : 0);

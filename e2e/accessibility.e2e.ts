@@ -6,7 +6,7 @@ import {
   chooseEmulatorBeforeStart,
   drawerEntry,
   measurementScreen,
-  openKit,
+  openKitFromHome,
   openVeltramorHome,
   resultCard,
   stepCard,
@@ -79,7 +79,7 @@ const cases: readonly ScreenCase[] = [
     name: 'measurement, a result',
     withEmulator: true,
     open: async (page) => {
-      const screen = await openKit(page, '2 MIN PERIO-ANALYSE');
+      const screen = await openKitFromHome(page, '2 MIN PERIO-ANALYSE');
       await expect(stepTitle(screen)).toHaveText(/Getting Ready|Insert tube/);
       await stepCard(screen).getByRole('button', { name: 'FAKE' }).click();
       await expect(resultCard(screen).getByTestId('result-value')).toHaveText('125,000,000');

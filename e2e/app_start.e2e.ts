@@ -14,9 +14,10 @@ async function openDrawer(page: Page) {
   return drawer;
 }
 
-async function drawerTitles(page: Page): Promise<string[]> {
+/** Opens the drawer and waits until its entries' titles are `titles`, in order. */
+async function expectDrawerTitles(page: Page, titles: readonly string[]): Promise<void> {
   const drawer = await openDrawer(page);
-  return drawer.locator('li .MuiListItemText-primary').allTextContents();
+  await expect(drawer.locator('li .MuiListItemText-primary')).toHaveText([...titles]);
 }
 
 test.describe('start-up', () => {
@@ -34,7 +35,7 @@ test.describe('start-up', () => {
 
   test('the drawer shows the logo, the entries of a desktop browser and the version', async ({ page }) => {
     await page.goto('/');
-    expect(await drawerTitles(page)).toEqual(['Device info', 'Simple measurement', 'Settings', 'Version']);
+    await expectDrawerTitles(page, ['Device info', 'Simple measurement', 'Settings', 'Version']);
     const drawer = page.getByRole('navigation');
     await expect(drawer.getByRole('img', { name: 'Vexo' })).toBeVisible();
     await expect(drawer.getByText('1.0.0')).toBeVisible();
@@ -108,6 +109,6 @@ test.describe('on an Android phone', () => {
 
   test('the drawer also offers "Vexo simulation"', async ({ page }) => {
     await page.goto('/');
-    expect(await drawerTitles(page)).toEqual(['Device info', 'Vexo simulation', 'Simple measurement', 'Settings', 'Version']);
+    await expectDrawerTitles(page, ['Device info', 'Vexo simulation', 'Simple measurement', 'Settings', 'Version']);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixture';
-import { connectEmulatorFromHome, drawerEntry, openKit, tileValue } from './measurement_screen';
+import { connectEmulatorFromHome, drawerEntry, openKitFromHome, tileValue } from './measurement_screen';
 import { storeBeforeStart } from './stored_preferences';
 
 // Stored values edited by hand, for every key the app keeps: the app starts, shows the
@@ -98,7 +98,7 @@ for (const [kind, stored] of garbage) {
     await page.goBack();
 
     // The unit-oral kit's volume starts empty (the perio kit's is fixed and reads no key).
-    const kit = await openKit(page, '2 MIN UNIT-ORAL');
+    const kit = await openKitFromHome(page, '2 MIN UNIT-ORAL');
     await expect(tileValue(kit, 'Volume (ml)')).toHaveText('...');
 
     expect(pageProblems.all).toEqual([]);

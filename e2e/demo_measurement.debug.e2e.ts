@@ -1,5 +1,5 @@
 import { expect, test } from './fixture';
-import { chooseEmulatorBeforeStart, emulatorDeviceName, menuEntries } from './measurement_screen';
+import { chooseEmulatorBeforeStart, emulatorDeviceName, expectMenuEntries } from './measurement_screen';
 
 // No screen opens "demo_measurement": the development build's hooks reach the navigator.
 
@@ -12,19 +12,14 @@ test('"demo_measurement": the five steps loop on "NEXT"; the menu lists its seve
   await expect(screen.locator('header h1')).toHaveText('Measurement');
   await expect(screen.getByTestId('device-card')).toContainText(emulatorDeviceName);
   const card = screen.getByTestId('demo-step-card');
-  const titles: string[] = [];
-  for (let press = 0; press < 6; press++) {
-    titles.push((await card.getByRole('heading').textContent()) ?? '');
-    if (press === 0) await page.screenshot({ path: test.info().outputPath('demo_measurement.png') });
-    if (press < 5) await card.getByRole('button', { name: 'NEXT' }).click();
+  const title = card.getByRole('heading');
+  // Each press moves on one step; the last brings the first back.
+  const steps = ['Getting Ready', 'Insert tube', 'Measurement in progress', 'Measurement done', 'Analyse done'];
+  for (const [index, step] of steps.entries()) {
+    await expect(title).toHaveText(step);
+    if (index === 0) await page.screenshot({ path: test.info().outputPath('demo_measurement.png') });
+    await card.getByRole('button', { name: 'NEXT' }).click();
   }
-  expect(titles).toEqual([
-    'Getting Ready',
-    'Insert tube',
-    'Measurement in progress',
-    'Measurement done',
-    'Analyse done',
-    'Getting Ready',
-  ]);
-  expect(await menuEntries(page, screen)).toEqual(['Disconnect', 'Car', 'Bicycle', 'Boat', 'Bus', 'Train', 'Walk']);
+  await expect(title).toHaveText('Getting Ready');
+  await expectMenuEntries(page, screen, ['Disconnect', 'Car', 'Bicycle', 'Boat', 'Bus', 'Train', 'Walk']);
 });

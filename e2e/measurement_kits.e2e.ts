@@ -6,8 +6,9 @@ import {
   chooseDeviceFromCard,
   drawerEntry,
   emulatorDeviceName,
-  menuEntries,
+  expectMenuEntries,
   openKit,
+  openKitFromHome,
   openVeltramorHome,
   resultCard,
   chooseEmulatorBeforeStart,
@@ -48,12 +49,12 @@ test('the analysis-kind home screen: its two cards, each opening its kit', async
   screen = page.locator('[data-route="measurement"]');
   await expect(screen.locator('header h1')).toHaveText('2 min Perio-analyse');
   await expect(resultCard(screen)).toHaveCount(0);
-  expect(await menuEntries(page, screen)).toEqual(['Disconnect', 'Logs']);
+  await expectMenuEntries(page, screen, ['Disconnect', 'Logs']);
 });
 
 test('perio with "FAKE": 125,000,000 CFU/Sample, the marker in the orange band; "NEW ANALYSIS" starts again', async ({ page }) => {
   await startWithEmulatorChosen(page);
-  const screen = await openKit(page, '2 MIN PERIO-ANALYSE');
+  const screen = await openKitFromHome(page, '2 MIN PERIO-ANALYSE');
   await expect(screen.locator('header h1')).toHaveText('2 min Perio-analyse');
   await expect(tileValue(screen, 'R1 (rlu)')).toHaveText('In progress');
   await expect(tileValue(screen, 'R2 (rlu)')).toHaveText('...');
@@ -89,7 +90,7 @@ test('unit-oral with "FAKE": the red line until a volume is typed; whole volumes
   page,
 }) => {
   await startWithEmulatorChosen(page);
-  let screen = await openKit(page, '2 MIN UNIT-ORAL');
+  let screen = await openKitFromHome(page, '2 MIN UNIT-ORAL');
   await expect(tileValue(screen, 'Volume (ml)')).toHaveText('...');
   await fake(screen);
   const redLine = resultCard(screen).getByText('Please enter a volume to display the final results');
@@ -125,7 +126,7 @@ test('unit-oral with "FAKE": the red line until a volume is typed; whole volumes
   await page.locator('[data-route="settings"]').getByText('Reset to default').click();
   await expect(page.getByText('Preferences cleared')).toBeVisible();
   await page.goBack();
-  screen = await openKit(page, '2 MIN UNIT-ORAL');
+  screen = await openKitFromHome(page, '2 MIN UNIT-ORAL');
   await expect(resultCard(screen)).toHaveCount(0);
   await chooseDeviceFromCard(page, screen, emulatorDeviceName);
   await expect(tileValue(screen, 'Volume (ml)')).toHaveText('3');

@@ -41,27 +41,30 @@ export async function openVeltramorHome(page: Page): Promise<Locator> {
   return home;
 }
 
-/** A kit's measurement screen, opened from its card on the analysis-kind home screen. */
+/** A kit's measurement screen, opened from its card on the analysis-kind home screen, which is open or on its way. */
 export async function openKit(page: Page, card: '2 MIN UNIT-ORAL' | '2 MIN PERIO-ANALYSE'): Promise<Locator> {
   const home = page.locator('[data-route="veltramor_home"]');
-  if (!(await home.isVisible())) await openVeltramorHome(page);
   await home.getByRole('button', { name: card }).click();
   const screen = measurementScreen(page);
   await expect(screen).toBeVisible();
   return screen;
 }
 
+/** A kit's measurement screen, from the home screen through the analysis-kind home screen. */
+export async function openKitFromHome(page: Page, card: '2 MIN UNIT-ORAL' | '2 MIN PERIO-ANALYSE'): Promise<Locator> {
+  await openVeltramorHome(page);
+  return openKit(page, card);
+}
+
 /**
- * Taps the screen's device card and chooses `name` in the scan screen that the device
- * information screen opens, then comes back with its check button.
+ * With no device selected: taps the screen's device card, chooses `name` in the scan screen
+ * that the device information screen then opens by itself, and comes back with its check
+ * button.
  */
 export async function chooseDeviceFromCard(page: Page, screen: Locator, name: string): Promise<void> {
   await screen.getByTestId('device-card').click();
   const info = page.locator('[data-route="device_info"]');
-  await expect(info).toBeAttached();
-  const scan = page.locator('[data-route="ble_scan"]');
-  if (!(await scan.isVisible())) await info.getByRole('button', { name: 'Scan for device' }).click();
-  await scan.locator('[data-device-id]', { hasText: name }).first().click();
+  await page.locator('[data-route="ble_scan"] [data-device-id]', { hasText: name }).first().click();
   await expect(info).toBeVisible();
   await expect(info.getByTestId('device-card')).toContainText(name);
   await info.getByRole('button', { name: 'Scan BLE devices' }).click();
@@ -125,15 +128,13 @@ export async function typeVolume(page: Page, screen: Locator, text: string): Pro
   await expect(screen).toBeVisible();
 }
 
-/** The app-bar menu's entries. */
-export async function menuEntries(page: Page, screen: Locator): Promise<string[]> {
+/** The app-bar menu shows exactly `entries`, in order; it is closed again afterwards. */
+export async function expectMenuEntries(page: Page, screen: Locator, entries: readonly string[]): Promise<void> {
   await screen.getByRole('button', { name: 'Show menu' }).click();
   // The menu loads with its first opening.
-  await expect(page.getByRole('menuitem').first()).toBeVisible();
-  const entries = await page.getByRole('menuitem').allTextContents();
+  await expect(page.getByRole('menuitem')).toHaveText([...entries]);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menu')).toHaveCount(0);
-  return entries;
 }
 
 /** Sets both step durations to `ms` through the settings screen, reached from the drawer. */

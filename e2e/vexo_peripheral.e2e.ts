@@ -34,7 +34,7 @@ test.describe('on an Android emulator (demonstration mode)', () => {
     const screen = await openEmulatorScreen(page);
     await expect(screen.getByTestId('device-card')).toContainText('No device selected');
     await expect(screen.getByRole('slider', { name: 'Battery' })).toHaveAttribute('aria-valuenow', '50');
-    expect(await markedEntries(screen)).toEqual(['Closed', 'Not present']);
+    await expect.poll(() => markedEntries(screen)).toEqual(['Closed', 'Not present']);
     await expect(screen.getByRole('button', { name: 'Scan for device' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('emulator_screen.png') });
 
@@ -53,7 +53,7 @@ test.describe('on an Android emulator (demonstration mode)', () => {
     await expect(screen.getByTestId('device-card')).toContainText(emulatorDeviceName);
     await screen.getByRole('radio', { name: 'Open' }).check();
     await screen.getByRole('radio', { name: 'Inserted' }).check();
-    expect(await markedEntries(screen)).toEqual(['Open', 'Inserted']);
+    await expect.poll(() => markedEntries(screen)).toEqual(['Open', 'Inserted']);
 
     await page.goBack();
     await page.locator('[data-route="/"] main').getByText('Simple measurement').click();
@@ -102,9 +102,9 @@ realTest.describe("on a phone's browser (real mode)", () => {
     const screen = await openEmulatorScreen(page);
     await expect(screen.getByRole('status').filter({ hasText: 'cannot act as an instrument' })).toBeVisible();
     await expect(screen.getByTestId('device-card')).toHaveCount(0);
-    expect(await markedEntries(screen)).toEqual(['Closed', 'Not present']);
+    await expect.poll(() => markedEntries(screen)).toEqual(['Closed', 'Not present']);
     await screen.getByRole('radio', { name: 'Inserted' }).check();
-    expect(await markedEntries(screen)).toEqual(['Closed', 'Inserted']);
+    await expect.poll(() => markedEntries(screen)).toEqual(['Closed', 'Inserted']);
     await page.screenshot({ path: test.info().outputPath('emulator_screen_real.png') });
 
     await screen.getByRole('button', { name: 'TURN ON' }).click();
