@@ -195,3 +195,19 @@ describe('AppNavigator overlay (the drawer)', () => {
     expect(names()).toEqual(afterBack);
   });
 });
+
+describe('AppNavigator pending opening (a screen that waits for Bluetooth)', () => {
+  it.each([
+    ['nothing happened meanwhile', (_: AppNavigator) => {}, true],
+    ['a screen was pushed meanwhile', (navigator: AppNavigator) => void navigator.pushNamed('settings'), false],
+    ['the top screen was popped meanwhile', (navigator: AppNavigator) => navigator.pop(), false],
+    ['another opening was asked for meanwhile', (navigator: AppNavigator) => void navigator.beginOpening(), false],
+    ['the drawer opened and closed meanwhile', (navigator: AppNavigator) => navigator.openOverlay(() => {})(), true],
+  ])('is still wanted when %s: %s', (_, meanwhile, isStillWanted) => {
+    const { navigator } = attachedNavigator();
+    void navigator.pushNamed('about');
+    const opening = navigator.beginOpening();
+    meanwhile(navigator);
+    expect(opening.isStillWanted).toBe(isStillWanted);
+  });
+});

@@ -36,6 +36,15 @@ interface Overlay {
   readonly onBack: () => void;
 }
 
+/** A screen asked for that opens later, once what it waits for has come (Bluetooth). */
+export interface PendingOpening {
+  /**
+   * False once a screen has been pushed or popped, or another opening asked for, since it was
+   * asked for: the user has moved on, and it must not land over what they see now.
+   */
+  readonly isStillWanted: boolean;
+}
+
 export class AppNavigator {
   private _entries: readonly StackEntry[];
   private readonly _listeners = new Set<() => void>();
@@ -49,6 +58,8 @@ export class AppNavigator {
   private _overlay: Overlay | null = null;
   /** Whether the history holds an entry for each screen (and the overlay); set by `attach`. */
   private _historyWritten = false;
+  /** Counts the changes of the stack and the openings asked for (`beginOpening`). */
+  private _openingTurn = 0;
 
   /** Starts with the route "/" of `routes`, which must have one. */
   constructor(
@@ -108,6 +119,20 @@ export class AppNavigator {
       this._setEntries([...this._entries, entry]);
       this._pushHistory(this._historyState(this._entries.length - 1));
     });
+  }
+
+  /**
+   * Marks a screen asked for now but pushed only later. The latest one asked for is the one
+   * wanted: a later tap replaces it, and so does any push or pop made meanwhile.
+   */
+  beginOpening(): PendingOpening {
+    const turn = ++this._openingTurn;
+    const isLatest = (): boolean => this._openingTurn === turn;
+    return {
+      get isStillWanted(): boolean {
+        return isLatest();
+      },
+    };
   }
 
   /**
@@ -217,6 +242,7 @@ export class AppNavigator {
 
   private _setEntries(entries: readonly StackEntry[]): void {
     this._entries = entries;
+    this._openingTurn += 1;
     for (const listener of [...this._listeners]) listener();
   }
 }

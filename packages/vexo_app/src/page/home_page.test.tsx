@@ -147,7 +147,7 @@ describe('AppHomePage', () => {
     expect(initBluetooth).not.toHaveBeenCalled();
   });
 
-  it('opens one screen for quick taps on Bluetooth entries while the first waits; a later tap opens again', async () => {
+  it('opens the latest of quick taps on Bluetooth entries, asking Bluetooth once; a later tap opens again', async () => {
     const bluetooth = new Deferred<void>();
     const initBluetooth = vi.fn(() => bluetooth.promise);
     const { navigator } = await openHome({ initBluetooth });
@@ -155,13 +155,37 @@ describe('AppHomePage', () => {
     fireEvent.click(screen.getByText('Simple measurement'));
     fireEvent.click(screen.getByRole('button', { name: 'Increment' }));
     await act(async () => bluetooth.resolve());
-    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', 'measurement']);
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', 'device_info']);
     expect(initBluetooth).toHaveBeenCalledTimes(1);
-    // The measurement screen loads with its first opening.
-    expect(await screen.findByRole('heading', { name: 'Simple measurement' })).toBeTruthy();
     await act(async () => navigator.pop());
     fireEvent.click(screen.getByText('Simple measurement'));
     await waitFor(() => expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', 'measurement']));
+    // The measurement screen loads with its first opening.
+    expect(await screen.findByRole('heading', { name: 'Simple measurement' })).toBeTruthy();
+  });
+
+  // The device bloc still getting ready (its files come slowly): the screen the user opened
+  // meanwhile stays on top, and one back leads home.
+  it.each([
+    ['"Veltramor"', () => fireEvent.click(screen.getByText('Veltramor')), 'veltramor_home'],
+    [
+      'the drawer\'s "Settings"',
+      async () => {
+        const drawer = await openDrawer();
+        fireEvent.click(within(drawer).getByText('Settings'));
+      },
+      'settings',
+    ],
+  ])('a tap on %s while a measurement waits for the device bloc opens only that screen', async (_, tap, opened) => {
+    const ready = new Deferred<boolean>();
+    const { navigator } = await openHome({ ready: () => ready.promise });
+    fireEvent.click(screen.getByText('Simple measurement'));
+    await tap();
+    await waitFor(() => expect(topRouteName()).toBe(opened));
+    await act(async () => ready.resolve(true));
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', opened]);
+    await act(async () => navigator.pop());
+    expect(topRouteName()).toBe('/');
   });
 
   it('a tap after a refused Bluetooth asks again', async () => {

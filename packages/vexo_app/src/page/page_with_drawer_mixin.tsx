@@ -110,32 +110,31 @@ export function drawerItems(actions: DrawerActions, conditions: DrawerConditions
   return items;
 }
 
-/** Whether an opening of the screen's is waiting for Bluetooth; one holder per screen. */
-export interface OpeningUnderWay {
-  busy: boolean;
+/** A screen's wait for Bluetooth, shared by the taps that come while it lasts; one per screen. */
+export interface BluetoothWait {
+  current: Promise<boolean> | null;
 }
 
 /**
  * The navigations behind the entries, on `navigator`, asking `bluetooth` where needed. One
- * screen per intent: while an opening waits for Bluetooth (the device bloc may still be getting
- * ready), a tap on any entry that needs it opens nothing more.
+ * screen per intent: a tap on an entry that needs Bluetooth opens its screen once Bluetooth is
+ * available, unless the user has moved on by then (another entry tapped, a screen opened or
+ * closed): the latest tap is what opens. Taps during the wait share it, so Bluetooth is asked
+ * for (and refused) once.
  */
 export function drawerActions(
   navigator: AppNavigator,
   bluetooth: PageWithBluetoothMixin,
-  opening: OpeningUnderWay = { busy: false },
+  bluetoothWait: BluetoothWait = { current: null },
 ): DrawerActions {
   const afterBluetooth = (open: () => Promise<unknown>) => async (): Promise<void> => {
-    if (opening.busy) return;
-    opening.busy = true;
-    let isAvailable: boolean;
-    try {
-      isAvailable = await bluetooth.initBluetooth();
-    } finally {
-      opening.busy = false;
-    }
-    if (!isAvailable) return; // the user has seen the snack bar
-    // Pushed in the same turn as the release: no tap can come in between.
+    const opening = navigator.beginOpening();
+    bluetoothWait.current ??= bluetooth.initBluetooth().finally(() => {
+      bluetoothWait.current = null;
+    });
+    const isAvailable = await bluetoothWait.current;
+    // Refused: the user has seen the snack bar.
+    if (!isAvailable || !opening.isStillWanted) return;
     await open();
   };
   return {
@@ -161,13 +160,13 @@ export function usePageWithDrawerMixin(bluetooth: PageWithBluetoothMixin): PageW
   const navigator = useNavigator();
   const app = useApp();
   const isAndroid = usePlatformAnswer(deviceInfoQuestion)?.isAndroid ?? false;
-  // Kept across the remakes below: a tap waiting on the old actions still counts.
-  const [opening] = useState<OpeningUnderWay>(() => ({ busy: false }));
+  // Kept across the remakes below: a tap waiting on the old actions still shares its wait.
+  const [bluetoothWait] = useState<BluetoothWait>(() => ({ current: null }));
 
   return useMemo(() => {
-    const actions = drawerActions(navigator, bluetooth, opening);
+    const actions = drawerActions(navigator, bluetooth, bluetoothWait);
     // Read at each drawing: the about screen's gesture shows the next time the drawer opens.
     const initDrawerItems = () => drawerItems(actions, { hasAllFeatures: app.hasAllFeatures, isAndroid, isDebug });
     return { ...actions, initDrawerItems, drawer: <AppDrawer initDrawerItems={initDrawerItems} /> };
-  }, [navigator, bluetooth, opening, isAndroid, app]);
+  }, [navigator, bluetooth, bluetoothWait, isAndroid, app]);
 }
