@@ -3,7 +3,7 @@
 
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 
 import { LoadFailureBoundary } from './load_failure_boundary';
 
@@ -96,10 +96,24 @@ export interface PopupLoadFailureBoundaryProps extends Omit<LoadFailedPopupProps
   children: ReactNode;
 }
 
-/** A drawer or pop-up menu whose machinery, should it fail to load, gives way to the plain panel. */
+/** How many times `isOpen` has turned true. */
+function useOpenings(isOpen: boolean): number {
+  const [seen, setSeen] = useState({ isOpen, openings: isOpen ? 1 : 0 });
+  if (seen.isOpen === isOpen) return seen.openings;
+  const next = { isOpen, openings: seen.openings + (isOpen ? 1 : 0) };
+  setSeen(next);
+  return next.openings;
+}
+
+/**
+ * A drawer or pop-up menu whose machinery, should it fail to load, gives way to the plain panel;
+ * the next opening fetches it anew.
+ */
 export function PopupLoadFailureBoundary({ what, isOpen, placement, onClose, children }: PopupLoadFailureBoundaryProps): ReactNode {
+  const openings = useOpenings(isOpen);
   return (
     <LoadFailureBoundary
+      resetKey={openings}
       fallback={(tryAgain) =>
         isOpen && (
           <LoadFailedPopup placement={placement} onClose={onClose}>

@@ -89,6 +89,20 @@ describe('a lazily loaded part', () => {
     expect(module.load).toHaveBeenCalledTimes(2);
   });
 
+  it('whose file fails is fetched once while its notice shows, not again and again', async () => {
+    const module = flakyModule('Loaded', 100);
+    const { Component } = retryingLazy('the part', module.load);
+    render(
+      <LoadFailureBoundary fallback={(tryAgain) => <button onClick={tryAgain}>Try again</button>}>
+        <Component />
+      </LoadFailureBoundary>,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    await screen.findByRole('button', { name: 'Try again' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(module.load).toHaveBeenCalledTimes(2);
+  });
+
   it('is loaded once for every place that draws it, and a retry from a place it works in loads nothing', async () => {
     const module = flakyModule('Loaded', 0);
     const part = retryingLazy('the part', module.load);
@@ -154,6 +168,19 @@ describe('a screen whose file', () => {
     expect(screen.getByRole('button', { name: 'Counted 1' })).toBeTruthy();
   });
 
+  it('failed once opens when its entry is tapped again, fetched anew', async () => {
+    const user = userEvent.setup();
+    const module = flakyModule('The flaky screen', 1, (content) => <PageScaffold title="Flaky">{content}</PageScaffold>);
+    await renderScreen({ routes: new RouteTable({ '/': homeWith('flaky'), flaky: lazyRoute(module.load) }) });
+    await user.click(screen.getByRole('button', { name: 'Open flaky' }));
+    await screen.findByRole('alert');
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(topRouteName()).toBe('/'));
+    await user.click(screen.getByRole('button', { name: 'Open flaky' }));
+    expect(await screen.findByText('The flaky screen')).toBeTruthy();
+    expect(module.load).toHaveBeenCalledTimes(2);
+  });
+
   it('is held back shows the bare frame, whose back button leaves it', async () => {
     const user = userEvent.setup();
     const file = new Deferred<{ default: () => ReactNode }>();
@@ -173,9 +200,9 @@ describe('the drawer', () => {
     await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
   }
 
-  it('whose machinery fails once says so in a plain panel, closed by a tap beside it; the next try opens it', async () => {
+  it('whose machinery fails says so in a plain panel, closed by a tap beside it; its next opening and "Try again" fetch it anew', async () => {
     const user = userEvent.setup();
-    files.failures.set('page_drawer', 1);
+    files.failures.set('page_drawer', 2);
     await renderScreen({
       routes: new RouteTable({ '/': () => <PageScaffold title="Home" drawer={<p>Drawer entries</p>} /> }),
     });
@@ -184,9 +211,23 @@ describe('the drawer', () => {
     await user.click(screen.getByTestId('load-failed-backdrop'));
     expect(screen.queryByRole('alert')).toBeNull();
     await openDrawer(user);
-    await user.click(await screen.findByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Drawer entries')).toBeTruthy();
+    await screen.findByRole('alert');
     expect(files.loads.get('page_drawer')).toBe(2);
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Drawer entries')).toBeTruthy();
+    expect(files.loads.get('page_drawer')).toBe(3);
+  });
+
+  it('whose content failed once shows it at its next opening', async () => {
+    const user = userEvent.setup();
+    const { Component: Content } = retryingLazy('the content', flakyModule('Drawer entries', 1).load);
+    await renderScreen({ routes: new RouteTable({ '/': () => <PageScaffold title="Home" drawer={<Content />} /> }) });
+    await openDrawer(user);
+    expect((await screen.findByRole('alert')).textContent).toContain('The navigation menu could not be loaded.');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    await openDrawer(user);
+    expect(await screen.findByText('Drawer entries')).toBeTruthy();
   });
 
   it('whose content fails once says so inside the drawer, and shows it at "Try again"', async () => {
@@ -201,15 +242,20 @@ describe('the drawer', () => {
 });
 
 describe('the pop-up menu', () => {
-  it('whose file fails once says so under its button; the next try lists the choices', async () => {
+  it('whose file fails says so under its button; its next opening and "Try again" fetch it anew', async () => {
     const user = userEvent.setup();
-    files.failures.set('choice_menu', 1);
+    files.failures.set('choice_menu', 2);
     const { Choice } = await import('../utils/choice');
     await renderScreen({
       routes: new RouteTable({ '/': () => <PageScaffold title="Home" choices={[new Choice({ title: 'Logs' })]} /> }),
     });
     await user.click(screen.getByRole('button', { name: 'Show menu' }));
     expect((await screen.findByRole('alert')).textContent).toContain('The menu could not be loaded.');
+    await user.click(screen.getByTestId('load-failed-backdrop'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Show menu' }));
+    await screen.findByRole('alert');
+    expect(files.loads.get('choice_menu')).toBe(2);
     await user.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('menuitem', { name: 'Logs' })).toBeTruthy();
   });

@@ -2,7 +2,8 @@
 // load is not kept: React's `lazy` holds its first rejection for good, so a file that failed
 // once (a dropped connection, a new version deployed while the page is open) would fail at
 // every later drawing. Here the failure reaches the nearest `LoadFailureBoundary` as a
-// `PartLoadError`, and after `retry()` the next drawing fetches the file anew.
+// `PartLoadError`, and after `retry()` (which that boundary calls once it shows the failure) the
+// next drawing fetches the file anew.
 
 import { type ComponentType, createElement, lazy, type LazyExoticComponent, type ReactNode } from 'react';
 import { errorText } from 'reactive';

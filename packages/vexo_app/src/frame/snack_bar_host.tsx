@@ -8,8 +8,7 @@ import { createContext, type ReactNode, Suspense, useCallback, useContext, useEf
 import { LoadFailureBoundary } from './load_failure_boundary';
 import { retryingLazy } from './retrying_lazy';
 
-const pageSnackBar = retryingLazy('the snack bar', () => import('./page_snack_bar'));
-const PageSnackBar = pageSnackBar.Component;
+const { Component: PageSnackBar } = retryingLazy('the snack bar', () => import('./page_snack_bar'));
 
 export const defaultSnackBarDurationMs = 4000;
 
@@ -84,7 +83,6 @@ export function SnackBarHost({ children }: { children: ReactNode }): ReactNode {
 /** A snack bar's text without its machinery, for its time; the next snack bar loads the file anew. */
 function PlainSnackBar({ text, durationMs, onGone }: { text: string; durationMs: number; onGone: () => void }): ReactNode {
   useEffect(() => {
-    pageSnackBar.retry();
     const timer = setTimeout(onGone, durationMs);
     return () => clearTimeout(timer);
   }, [durationMs, onGone]);
