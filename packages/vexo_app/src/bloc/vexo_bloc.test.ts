@@ -9,7 +9,7 @@ import { VexoDevicesManagerImpl } from '../vexo/vexo_devices_manager_impl';
 import { VexoDevicesManagerMock } from '../vexo/vexo_devices_manager_mock';
 import { FakeVexoBlocPlatform, openFakePrefs } from '../test/fake_vexo_bloc_platform';
 import { AppPrefs } from '../provider/app_prefs';
-import { VexoBloc } from './vexo_bloc';
+import { restoreWaitMs, VexoBloc } from './vexo_bloc';
 
 const savedZandt = 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}';
 const savedNone = 's:{"id":"4d56a503-1905-4f4a-b3a5-d5fdffeb2c4b","name":"None"}';
@@ -180,10 +180,10 @@ const savedVexo2 = 's:{"id":"vexo_2","name":"Vexo 2","type":"le"}';
 describe('VexoBloc with a store that opens late or fails', () => {
   it('stands in with no device, saves nothing over the stored one, and restores it at the next opening by anyone', async () => {
     const log = vi.mocked(console.log);
-    const { bloc, appPrefs, open, shown, storedDevice, texts } = await blocOverFailingStore([{ afterMs: 3000 }], {
+    const { bloc, appPrefs, open, shown, storedDevice, texts } = await blocOverFailingStore([{ afterMs: 2000 }], {
       device: savedZandt,
     });
-    await vi.advanceTimersByTimeAsync(2999);
+    await vi.advanceTimersByTimeAsync(1999);
     expect(bloc.deviceSubject.hasValue).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(bloc.deviceSubject.value?.equals(noVexoDevice)).toBe(true);
@@ -241,6 +241,73 @@ describe('VexoBloc with a store that opens late or fails', () => {
     await settle();
     expect(open).toHaveBeenCalledTimes(3);
     expect(storedDevice()).toBe(savedVexo2);
+    await bloc.dispose();
+  });
+});
+
+/** A bloc over a store in memory holding `stored` whose first opening hangs until `release`. */
+async function blocOverStalledStore(stored: Record<string, string>) {
+  const { texts, prefs } = await openFakePrefs(stored);
+  const file = new Deferred<void>();
+  const appPrefs = new AppPrefs(async () => {
+    await file.promise;
+    return prefs;
+  });
+  const bloc = new VexoBloc({ platform: new FakeVexoBlocPlatform(), prefs: appPrefs, currentDeviceBloc: { addDevice: () => {} } });
+  return { bloc, release: () => file.resolve(), storedDevice: () => texts.texts.get('device') };
+}
+
+describe('VexoBloc with a store whose opening hangs', () => {
+  it('stands in with no device after the bounded wait; a device chosen then stays, and is saved once the store opens', async () => {
+    const log = vi.mocked(console.log);
+    const { bloc, release, storedDevice } = await blocOverStalledStore({ device: savedZandt });
+    await vi.advanceTimersByTimeAsync(restoreWaitMs - 1);
+    expect(bloc.deviceSubject.hasValue).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bloc.deviceSubject.value?.equals(noVexoDevice)).toBe(true);
+    expect(log).toHaveBeenCalledWith(
+      `/VexoBloc cannot restore the selected device yet: the preferences have not opened within ${restoreWaitMs} ms`,
+    );
+    bloc.selectDevice(simulatedDevice('vexo_2', 'Vexo 2'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(storedDevice()).toBe(savedZandt);
+    release();
+    await settle();
+    expect(bloc.deviceSubject.value?.id).toBe('vexo_2');
+    expect(storedDevice()).toBe(savedVexo2);
+    await bloc.dispose();
+  });
+
+  it('restores the stored device when the store opens late and nobody has chosen', async () => {
+    const { bloc, release, storedDevice } = await blocOverStalledStore({ device: savedZandt });
+    await vi.advanceTimersByTimeAsync(restoreWaitMs);
+    release();
+    await settle();
+    expect(bloc.deviceSubject.value?.id).toBe('zandt_vexo_fake');
+    expect(storedDevice()).toBe(savedZandt);
+    await bloc.dispose();
+  });
+
+  // A device chosen before the restoring gives up (a settings reset chooses no device) is what
+  // the user wants: neither the stand-in nor, later, the stored device goes over it.
+  it.each([
+    ['fails', async () => {
+      const { bloc, appPrefs } = await blocOverFailingStore([{ afterMs: 2000 }], { device: savedZandt });
+      return { bloc, opened: () => appPrefs.get() };
+    }],
+    ['hangs', async () => {
+      const { bloc, release } = await blocOverStalledStore({ device: savedZandt });
+      return { bloc, opened: async () => release() };
+    }],
+  ])('keeps a device chosen before an opening that %s gives up, and after the store opens', async (_, makeBloc) => {
+    const { bloc, opened } = await makeBloc();
+    await vi.advanceTimersByTimeAsync(1000);
+    bloc.selectDevice(noVexoDevice);
+    await vi.advanceTimersByTimeAsync(restoreWaitMs);
+    expect(bloc.deviceSubject.value).toBe(noVexoDevice);
+    await opened();
+    await settle();
+    expect(bloc.deviceSubject.value).toBe(noVexoDevice);
     await bloc.dispose();
   });
 });

@@ -3,8 +3,8 @@
 // device and its manager, and the emulator. From its construction on it makes itself ready,
 // restores the saved device and follows every change of the selected device. It gets what it
 // needs (the preferences, the current-device bloc, the phone) as arguments. A store that does
-// not open yet costs no choice: the restoring stands in with no device, never saved, until the
-// preferences open, and a save waits for that opening.
+// not open yet, or only slowly, costs no choice: the restoring stands in with no device, never
+// saved, until the preferences open, and a save waits for that opening.
 
 import type { Prefs } from 'morvaxel_app_prefs';
 import {
@@ -19,7 +19,9 @@ import {
   type Stream,
   type StreamSubscription,
   SubscriptionStore,
+  TimeoutError,
   unawaited,
+  withTimeout,
 } from 'reactive';
 
 import { VexoDb } from '../db/vexo_db';
@@ -40,6 +42,12 @@ import type { VexoBlocPlatform } from './vexo_bloc_platform';
 export const callReadyFirstText = 'Call ready first';
 
 const logTag = 'VexoBloc';
+
+/**
+ * How long the restoring waits for the preferences before no device stands in: a request that
+ * hangs must not leave the device screens empty, with nothing to choose from, for as long.
+ */
+export const restoreWaitMs = 3000;
 
 /** The preferences as the bloc reaches them: the saved device, the emulator's identity. */
 export interface VexoBlocPrefs {
@@ -346,24 +354,27 @@ export class VexoBloc {
   }
 
   /**
-   * Selects the saved device. When the store cannot be read, selects the stand-in (so the
-   * screens can be used and a device chosen), then the saved device once the preferences have
-   * opened, unless a device has been chosen meanwhile.
+   * Selects the saved device. When the store cannot be read, or not within `restoreWaitMs`,
+   * selects the stand-in (so the screens can be used and a device chosen), then the saved device
+   * once the preferences have opened, unless a device has been chosen meanwhile.
    */
   private async _initDevice(): Promise<void> {
     await this._whenReady();
+    const opening = this._prefs.get();
     let prefs: Prefs;
     try {
-      prefs = await this._prefs.get();
+      prefs = await withTimeout(opening, restoreWaitMs);
     } catch (error) {
-      log(logTag, 'cannot restore the selected device yet: ' + errorText(error));
+      const why = error instanceof TimeoutError ? `the preferences have not opened within ${restoreWaitMs} ms` : errorText(error);
+      log(logTag, 'cannot restore the selected device yet: ' + why);
+      // A device chosen meanwhile (a reset included) stays.
       if (this._device.hasValue || this._disposed != null) return;
       this._device.add(this._unreadStoreStandIn);
-      prefs = await this._prefs.whenOpened();
+      // This opening when it comes late; after a failed one, the next opening by anyone.
+      prefs = await opening.catch(() => this._prefs.whenOpened());
       // Still the stand-in: nobody has chosen since, so the saved device may replace it.
       if (this._device.value !== this._unreadStoreStandIn) return;
     }
     this.selectDevice(prefsGetVexoDevice(prefs));
   }
 }
-
