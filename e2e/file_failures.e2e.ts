@@ -38,6 +38,46 @@ test.describe('the drawer whose file fails once', () => {
   }
 });
 
+test.describe('opened again after its file failed once', () => {
+  for (const [file, what] of [
+    ['page_drawer', 'its machinery'],
+    ['app_drawer', 'its content'],
+  ] as const) {
+    test(`the drawer (${what}) opens, fetched anew`, async ({ page, pageProblems }) => {
+      await failOnce(page, pageProblems, file);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect(page.getByRole('alert')).toHaveText(/The navigation menu could not be loaded\./);
+      await page.mouse.click(400, 500); // beside the panel
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect(page.getByRole('navigation').getByText('Simple measurement', { exact: true })).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  test('a screen opens when its entry is tapped again after the back action, and so does its menu', async ({ page, pageProblems }) => {
+    await chooseEmulatorBeforeStart(page);
+    for (const file of ['measurement_page', 'choice_menu']) await failOnce(page, pageProblems, file);
+    await page.goto('/');
+    await drawerEntry(page, 'Simple measurement');
+    const failed = page.locator('[data-route="measurement"]');
+    await expect(failed.getByRole('alert')).toHaveText(/This screen could not be loaded\./);
+    await page.goBack();
+    await expect(failed).toHaveCount(0);
+    await drawerEntry(page, 'Simple measurement');
+    const screen = measurementScreen(page);
+    await expect(stepTitle(screen)).toHaveText('Getting Ready');
+
+    await screen.getByRole('button', { name: 'Show menu' }).click();
+    await expect(screen.getByRole('alert')).toHaveText(/The menu could not be loaded\./);
+    await page.mouse.click(10, 500);
+    await expect(screen.getByRole('alert')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Show menu' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Logs' })).toBeVisible();
+  });
+});
+
 test('screens whose files fail once open at "Try again", with the connected instrument below as it was', async ({
   page,
   pageProblems,

@@ -112,3 +112,30 @@ test('after the preferences file fails once, the device screen works and the dev
   await expect(info.getByTestId('device-card')).toContainText('ZANDT Android Vexo');
   await expect(scan).toHaveCount(0);
 });
+
+test('while the preferences file hangs, the device screen opens the scan screen; the device chosen there is saved once the file comes, and restored', async ({
+  page,
+}) => {
+  const savedZandt = 's:{"id":"zandt_vexo_fake","name":"Zandt Vexo","type":"le"}';
+  await storeBeforeStart(page, { device: savedZandt });
+  const chunk = await holdFirstPrefsChunk(page, (route, response) => route.fulfill({ response }));
+  await page.goto('/');
+  await chunk.requested;
+  await page.getByRole('button', { name: 'Increment' }).click();
+
+  // No answer within the wait: no device stands in, and the scan screen opens by itself.
+  const scan = page.locator('[data-route="ble_scan"]');
+  await scan.getByText('ZANDT Android Vexo').click();
+  const info = page.locator('[data-route="device_info"]');
+  await expect(info.getByTestId('device-card')).toContainText('ZANDT Android Vexo');
+  expect(await storedText(page, 'device')).toBe(savedZandt);
+  chunk.settle();
+
+  // Once the file has come, the choice is saved, and the stored device is not put over it.
+  await expect.poll(() => storedText(page, 'device')).toContain('"id":"zandt_vexo_android"');
+  await expect(info.getByTestId('device-card')).toContainText('ZANDT Android Vexo');
+  await page.reload();
+  await page.getByRole('button', { name: 'Increment' }).click();
+  await expect(info.getByTestId('device-card')).toContainText('ZANDT Android Vexo');
+  await expect(scan).toHaveCount(0);
+});
