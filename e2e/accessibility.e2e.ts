@@ -1,10 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixture';
+import { androidUserAgent, runAsAndroidEmulator } from './android_emulator';
+import { failOnce, serveFaultyFile } from './faulty_files';
+import { expect, test, type PageProblems } from './fixture';
 import {
   chooseEmulatorBeforeStart,
   drawerEntry,
+  flipSwitch,
   measurementScreen,
   openKitFromHome,
   openVeltramorHome,
@@ -24,6 +27,8 @@ interface ScreenCase {
   name: string;
   /** The app starts with the emulator's device chosen. */
   withEmulator?: boolean;
+  /** Before the app starts: the files to fail, and the lines that allows. */
+  prepare?: (page: Page, problems: PageProblems) => Promise<void>;
   /** From the home screen to the screen, settled. */
   open: (page: Page) => Promise<void>;
   /** A button whose tooltip is shown during the scan: a tip is drawn apart, at the page's end. */
@@ -118,6 +123,70 @@ const cases: readonly ScreenCase[] = [
     },
   },
   {
+    name: 'about',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('navigation').getByText('Version', { exact: true }).click();
+      await expect(page.locator('[data-route="about"]').getByText('App version')).toBeVisible();
+    },
+  },
+  {
+    name: 'full device information',
+    withEmulator: true,
+    open: async (page) => {
+      await drawerEntry(page, 'Device info');
+      await expect(page.locator('[data-route="full_device_info"]').getByTestId('connection-state')).toHaveText('ready');
+    },
+  },
+  {
+    name: 'measurement, a step under way',
+    withEmulator: true,
+    open: async (page) => {
+      await drawerEntry(page, 'Simple measurement');
+      const screen = measurementScreen(page);
+      await expect(stepTitle(screen)).toHaveText('Getting Ready');
+      await flipSwitch(screen, 'Closed', 'Opened');
+      await expect(stepTitle(screen)).toHaveText('Insert tube');
+    },
+  },
+  {
+    name: 'a screen whose file failed',
+    prepare: (page, problems) => failOnce(page, problems, 'app_veltramor_home_page'),
+    open: async (page) => {
+      await page.locator('[data-route="/"]').getByText('Veltramor', { exact: true }).click();
+      await expect(page.locator('[data-route="veltramor_home"]').getByRole('alert')).toHaveText(/This screen could not be loaded\./);
+    },
+  },
+  {
+    name: 'the drawer whose machinery failed',
+    prepare: (page, problems) => failOnce(page, problems, 'page_drawer'),
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect(page.getByRole('alert')).toHaveText(/The navigation menu could not be loaded\./);
+    },
+  },
+  {
+    name: 'the pop-up menu whose file failed',
+    withEmulator: true,
+    prepare: (page, problems) => failOnce(page, problems, 'choice_menu'),
+    open: async (page) => {
+      await drawerEntry(page, 'Simple measurement');
+      const screen = measurementScreen(page);
+      await expect(stepTitle(screen)).toHaveText('Getting Ready');
+      await screen.getByRole('button', { name: 'Show menu' }).click();
+      await expect(screen.getByRole('alert')).toHaveText(/The menu could not be loaded\./);
+    },
+  },
+  {
+    name: 'a drawing error',
+    prepare: (page, problems) => serveFaultyFile(page, problems, 'about_page'),
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('navigation').getByText('Version', { exact: true }).click();
+      await expect(page.getByRole('alert')).toContainText('Something went wrong while drawing the app.');
+    },
+  },
+  {
     name: 'analysis kinds\' home',
     open: async (page) => {
       await openVeltramorHome(page);
@@ -176,16 +245,36 @@ function findings(violations: readonly Violation[]): string[] {
   );
 }
 
+/** Scans the page as it is now; the tooltip of `tooltip` shown first when given. */
+async function expectNothingToTripOn(page: Page, tooltip?: string): Promise<void> {
+  if (tooltip != null) await showTooltip(page, tooltip);
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(findings(violations)).toEqual([]);
+}
+
 test.describe('accessibility scan (demonstration mode)', () => {
   for (const screen of cases) {
-    test(`${screen.name}: nothing a screen reader trips on`, async ({ page }) => {
+    test(`${screen.name}: nothing a screen reader trips on`, async ({ page, pageProblems }) => {
       if (screen.withEmulator === true) await chooseEmulatorBeforeStart(page);
+      await screen.prepare?.(page, pageProblems);
       await page.goto('/');
       await screen.open(page);
-      if (screen.tooltip != null) await showTooltip(page, screen.tooltip);
-      await settled(page);
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      expect(findings(violations)).toEqual([]);
+      await expectNothingToTripOn(page, screen.tooltip);
     });
   }
+});
+
+// Only an Android phone offers the emulator screen; an Android emulator runs in demonstration mode.
+test.describe('accessibility scan on an Android emulator', () => {
+  test.use({ userAgent: androidUserAgent });
+
+  test('the emulator screen: nothing a screen reader trips on', async ({ page }) => {
+    await runAsAndroidEmulator(page);
+    await page.goto('/');
+    await drawerEntry(page, 'Vexo simulation');
+    const screen = page.locator('[data-route="vexo_peripheral"]');
+    await expect(screen.getByRole('slider', { name: 'Battery' })).toHaveAttribute('aria-valuenow', '50');
+    await expectNothingToTripOn(page);
+  });
 });

@@ -1,24 +1,10 @@
-import type { Page } from '@playwright/test';
-
-import { expect, test, type PageProblems } from './fixture';
+import { failOnce } from './faulty_files';
+import { expect, test } from './fixture';
 import { chooseEmulatorBeforeStart, drawerEntry, measurementScreen, stepTitle } from './measurement_screen';
 
 // The app served as a web page on a poor network: a file of the app fails to load once (a
 // connection that drops for a moment). The place that needed it says so and loads it anew at
 // the next try; the rest of the app stays as it was.
-
-/** The first request for the build's file `name` (its hashed name in assets/) fails; later ones go through. */
-async function failOnce(page: Page, problems: PageProblems, name: string): Promise<void> {
-  let failed = false;
-  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route) => {
-    if (failed) return route.continue();
-    failed = true;
-    await route.abort('internetdisconnected');
-  });
-  // What the browser and the app say of the failure they are made to meet, and nothing else.
-  problems.allow(/^console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
-  problems.allow(new RegExp(`Failed to fetch dynamically imported module: \\S+/assets/${name}-`));
-}
 
 test.describe('the drawer whose file fails once', () => {
   for (const [file, what] of [

@@ -33,12 +33,15 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
     const reload = this.props.reload ?? (() => globalThis.location.reload());
     // Plain markup: the theme and the toolkit may be what failed.
     return (
-      <div role="alert" style={{ padding: 24, fontFamily: 'Roboto, Helvetica, Arial, sans-serif', lineHeight: 1.5 }}>
-        <p style={{ margin: '0 0 16px' }}>{appFailedText}</p>
-        <button type="button" onClick={reload} style={{ font: 'inherit', padding: '6px 16px' }}>
-          {reloadText}
-        </button>
-      </div>
+      <main style={{ display: 'block', padding: 24, fontFamily: 'Roboto, Helvetica, Arial, sans-serif', lineHeight: 1.5 }}>
+        <div role="alert">
+          {/* The page's one heading, looking like the plain line it is. */}
+          <h1 style={{ margin: '0 0 16px', fontSize: '1rem', fontWeight: 'normal' }}>{appFailedText}</h1>
+          <button type="button" onClick={reload} style={{ font: 'inherit', padding: '6px 16px' }}>
+            {reloadText}
+          </button>
+        </div>
+      </main>
     );
   }
 }

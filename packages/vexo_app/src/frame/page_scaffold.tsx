@@ -117,7 +117,8 @@ export function PageScaffold({
       <AppBar position="static" elevation={4}>
         <Toolbar>
           {leading}
-          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: leading == null ? 0 : 2 }}>
+          {/* A screen not drawn yet has no title: an empty heading would be announced as one. */}
+          <Typography variant="h6" component={title === '' ? 'div' : 'h1'} noWrap sx={{ flexGrow: 1, ml: leading == null ? 0 : 2 }}>
             {title}
           </Typography>
           {actions}
