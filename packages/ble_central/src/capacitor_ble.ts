@@ -1,9 +1,16 @@
 // The calls of the Capacitor Bluetooth plugin that the client makes, so tests hand in their own.
 
-import { BleClient, BluetoothLe, type BleDevice, type BleService, type ScanResult } from '@capacitor-community/bluetooth-le';
+import {
+  BleClient,
+  BluetoothLe,
+  type BleDevice,
+  type BleService,
+  type InitializeOptions,
+  type ScanResult,
+} from '@capacitor-community/bluetooth-le';
 
 export interface CapacitorBle {
-  initialize(): Promise<void>;
+  initialize(options: InitializeOptions): Promise<void>;
   isEnabled(): Promise<boolean>;
   startEnabledNotifications(callback: (enabled: boolean) => void): Promise<void>;
   stopEnabledNotifications(): Promise<void>;
@@ -27,7 +34,7 @@ export interface CapacitorBle {
  * own disconnect ends such an attempt at once.
  */
 export const capacitorBle: CapacitorBle = {
-  initialize: () => BleClient.initialize(),
+  initialize: (options) => BleClient.initialize(options),
   isEnabled: () => BleClient.isEnabled(),
   startEnabledNotifications: (callback) => BleClient.startEnabledNotifications(callback),
   stopEnabledNotifications: () => BleClient.stopEnabledNotifications(),

@@ -1,4 +1,4 @@
-import type { BleDevice, BleService, ScanResult as BleScanResult } from '@capacitor-community/bluetooth-le';
+import type { BleDevice, BleService, InitializeOptions, ScanResult as BleScanResult } from '@capacitor-community/bluetooth-le';
 import { Uuid128 } from 'morvaxel_bluetooth';
 import type { Stream } from 'reactive';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -38,7 +38,8 @@ class FakeBle implements CapacitorBle {
   onNotification: ((value: DataView) => void) | null = null;
   enabled = true;
 
-  async initialize() { this.calls.push('initialize'); }
+  readonly initializeOptions: InitializeOptions[] = [];
+  async initialize(options: InitializeOptions) { this.calls.push('initialize'); this.initializeOptions.push(options); }
   async isEnabled() { return this.enabled; }
   /** Holds `startEnabledNotifications` until settled, when set. */
   enabledNotificationsStarted: Promise<void> | null = null;
@@ -154,6 +155,17 @@ describe('CapacitorCentralClient', () => {
     expect(scan.isDone()).toBe(true);
     expect(ble.calls).toEqual(['initialize', 'requestLEScan', 'stopLEScan']);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  // Without the flag, Android 12 and later would ask for a location permission before a scan.
+  it('initialises the phone\'s plugin once, asserting that a scan derives no location', async () => {
+    const ble = new FakeBle();
+    const client = new CapacitorCentralClient({ chooser, ble, platform: 'android', webBluetooth: null });
+    expect(await client.isAvailable()).toBe(true);
+    const scan = collect<ScanResult>(client.scan({ timeout: 1_000 }));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(scan.isDone()).toBe(true);
+    expect(ble.initializeOptions).toEqual([{ androidNeverForLocation: true }]);
   });
 
   it('reads only the bytes of the view, writes with response, and hands on notifications', async () => {

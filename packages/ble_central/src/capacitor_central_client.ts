@@ -103,7 +103,9 @@ export class CapacitorCentralClient implements CentralClient {
       echoesReads: this._isWeb,
       debug: (message) => this._debug(message),
     };
-    this._initialize = runOnceRetrying(() => this._ble.initialize());
+    // The app derives no location from a scan (its Android manifest says so too): Android 12 and
+    // later then ask for no location permission.
+    this._initialize = runOnceRetrying(() => this._ble.initialize({ androidNeverForLocation: true }));
     this._adapter = new CurrentValueController(() => this._adapterState, {
       onListen: () => unawaited(this._watchAdapter(++this._adapterWatchGeneration), 'ble'),
       onCancel: () => {

@@ -1,0 +1,5 @@
+package com.morvaxel.vexo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
