@@ -1,5 +1,6 @@
-// The rules a machine checks, run by `npm test`: the one-way imports of the layering (a lower
-// layer never imports a higher one; a package imports only what its package.json lists), no
+// The rules a machine checks, run by `npm test`: the one-way imports of the layering (a package
+// imports only the packages below it and only what its package.json lists; an app folder never
+// imports a higher layer's), no
 // import cycles, the rules of React hooks, the house rules that strict TypeScript leaves open
 // (no `any`, nothing unused), and browser tests only under the shared fixture.
 
@@ -44,6 +45,29 @@ const byPackageName = { group: ['../../*/src/*', '../../../*/src/*'], message: '
 const packages = readdirSync('packages', { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
+
+/** The packages as layers, lowest first: each may import only those before it. */
+const packageLayers = [
+  'reactive',
+  'morvaxel_common_utils',
+  'morvaxel_app_common_utils',
+  'morvaxel_bluetooth',
+  'ble_central',
+  'bluetooth_plugin',
+  'vexo_common',
+  'morvaxel_app_prefs',
+  'prefs_store',
+  'vexo_app',
+];
+const unlayered = packages.filter((name) => !packageLayers.includes(name));
+if (unlayered.length > 0) throw new Error(`eslint.config.js: add ${unlayered.join(', ')} to packageLayers, at its layer`);
+
+/** What package `name` may not import: the packages of the layers above it. */
+function higherPackages(name) {
+  const higher = packageLayers.slice(packageLayers.indexOf(name) + 1);
+  if (higher.length === 0) return [];
+  return [{ group: higher.flatMap((other) => [other, `${other}/*`]), message: `${name} is below ${higher.join(', ')}.` }];
+}
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist*/**', 'test-results/**', 'playwright-report/**'] },
@@ -104,7 +128,8 @@ export default tseslint.config(
       ],
     },
   },
-  // Each package imports only the packages its package.json lists; tests may use the root's tools.
+  // Each package imports only the packages its package.json lists, and none of a higher layer;
+  // tests may use the root's tools.
   ...packages.map((name) => ({
     files: [`packages/${name}/**/*.{ts,tsx}`],
     rules: {
@@ -113,6 +138,7 @@ export default tseslint.config(
         { packageDir: [`packages/${name}`, '.'], devDependencies: [...testFiles, ...toolFiles], peerDependencies: true },
       ],
       'no-restricted-imports': ['error', { patterns: [byPackageName] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: higherPackages(name) }],
     },
   })),
   // Test doubles have entries of their own, which production code may not import.
