@@ -9,10 +9,12 @@ import { expect, test as base } from './fixture';
 import { connectEmulatorFromHome, drawerEntry, measurementScreen, menuEntries, openVeltramorHome, stepTitle } from './measurement_screen';
 import { releaseBuild, StaticHost } from './static_host';
 
-/** Worker tests: an Android emulator's browser, whose drawer offers every entry, on a host of the test's own. */
+/**
+ * Worker tests: an Android emulator's browser, whose drawer offers every entry, on a host of the
+ * test's own. Each file allows workers itself (`test.use({ serviceWorkers: 'allow' })`).
+ */
 export const test = base.extend<{ host: StaticHost }>({
   userAgent: androidUserAgent,
-  serviceWorkers: 'allow',
   host: async ({}, use) => {
     const host = await StaticHost.serve(releaseBuild);
     await use(host);

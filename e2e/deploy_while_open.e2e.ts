@@ -7,6 +7,8 @@ import type { Page } from '@playwright/test';
 import { expect, openEveryPlace, precacheHolds, runningEntryScript, startApp, test, workerActivated } from './app_worker';
 import { entryScriptOf, nextReleaseBuild, releaseBuild } from './static_host';
 
+test.use({ serviceWorkers: 'allow' });
+
 /** Resolves once the browser has installed the next version's worker beside the running one. */
 async function nextWorkerWaiting(page: Page): Promise<void> {
   await expect

@@ -1,3 +1,6 @@
+// Workers blocked, as in every test by default: neither the manifest nor installing needs the
+// app's worker, and these tests read the files from the shared server.
+
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixture';

@@ -1,8 +1,11 @@
 // Workers allowed: these tests are about the app's worker, which answers every request of the
 // app from its precache. They route none of the app's requests; their host is their own.
 
+import type { Page } from '@playwright/test';
+
 import { expect, openEveryPlace, startApp, test, workerActivated } from './app_worker';
 import {
+  drawerEntry,
   flipSwitch,
   measurementScreen,
   openKit,
@@ -11,24 +14,27 @@ import {
   simpleValue,
   stepCard,
   stepTitle,
-  drawerEntry,
 } from './measurement_screen';
+import type { StaticHost } from './static_host';
+
+test.use({ serviceWorkers: 'allow' });
 
 // After one visit, the app starts with no network at all (its host gone), and every place of it
 // opens, a whole simple measurement and a kit analysis included, in demonstration mode.
 
-test('after one visit, with the host gone, the app starts, every place opens, and a measurement and an analysis run', async ({
-  page,
-  context,
-  host,
-}) => {
+/** One visit in `page` until the worker has its files, the page closed, the host gone; then a new tab at `path`. */
+async function startAgainWithHostGone(page: Page, host: StaticHost, path = '/'): Promise<Page> {
   await startApp(page, host);
   await workerActivated(page);
   await page.close();
   await host.stop();
+  const offline = await page.context().newPage();
+  await startApp(offline, host, path);
+  return offline;
+}
 
-  const offline = await context.newPage();
-  await startApp(offline, host);
+test('after one visit, with the host gone, the app starts, every place opens, and a measurement and an analysis run', async ({ page, host }) => {
+  const offline = await startAgainWithHostGone(page, host);
   await openEveryPlace(offline, { emulatorChosen: false });
 
   await setStepDurations(offline, 500);
@@ -58,13 +64,7 @@ test("with the host gone: the app's path with a query gets the precached page; n
   host,
   pageProblems,
 }) => {
-  await startApp(page, host);
-  await workerActivated(page);
-  await page.close();
-  await host.stop();
-
-  const offline = await context.newPage();
-  await startApp(offline, host, '/?source=home-screen');
+  const offline = await startAgainWithHostGone(page, host, '/?source=home-screen');
   // The host's other pages and files are not the build's: they need the host.
   pageProblems.allow(/net::ERR_CONNECTION_REFUSED/);
   await expect(offline.evaluate(() => fetch('/ble_test.html'))).rejects.toThrow('Failed to fetch');
