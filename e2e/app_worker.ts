@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { androidUserAgent, runAsAndroidEmulator } from './android_emulator';
 import { expect, test as base } from './fixture';
-import { connectEmulatorFromHome, drawerEntry, measurementScreen, menuEntries, openVeltramorHome, stepTitle } from './measurement_screen';
+import { connectEmulatorFromHome, drawerEntry, measurementScreen, openVeltramorHome, stepTitle } from './measurement_screen';
 import { releaseBuild, StaticHost } from './static_host';
 
 /**
@@ -101,7 +101,6 @@ export async function openEveryPlace(page: Page, { emulatorChosen }: { emulatorC
   await drawerEntry(page, 'Simple measurement');
   const screen = measurementScreen(page);
   await expect(stepTitle(screen)).toHaveText('Getting Ready');
-  expect(await menuEntries(page, screen)).toContain('Logs');
   await screen.getByRole('button', { name: 'Show menu' }).click();
   await page.getByRole('menuitem', { name: 'Logs' }).click();
   await expect(page.locator('[data-route="log_info"]').getByTestId('log-text').first()).toBeVisible();

@@ -9,6 +9,7 @@ import {
   flipSwitch,
   measurementScreen,
   openKit,
+  openVeltramorHome,
   resultCard,
   setStepDurations,
   simpleValue,
@@ -51,6 +52,7 @@ test('after one visit, with the host gone, the app starts, every place opens, an
   await expect(stepTitle(screen)).toHaveText('Getting Ready');
   await offline.goBack();
 
+  await openVeltramorHome(offline);
   const kit = await openKit(offline, '2 MIN PERIO-ANALYSE');
   await expect(stepTitle(kit)).toHaveText(/Getting Ready|Insert tube/);
   await stepCard(kit).getByRole('button', { name: 'FAKE' }).click();
