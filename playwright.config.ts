@@ -26,6 +26,9 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     browserName: 'chromium',
+    // Tests that route the app's requests must see them all: the app's worker would answer
+    // them from its precache. The worker's own tests allow it.
+    serviceWorkers: 'block',
     viewport: { width: 412, height: 892 },
     launchOptions: {
       executablePath,

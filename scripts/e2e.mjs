@@ -29,6 +29,8 @@ for (const [folder, env] of [
   run('npx', ['vite', 'build', '--outDir', folder], env, 'packages/vexo_app');
   run('npx', ['vite', 'build', '--outDir', folder], { ...env, VEXO_TEST_PAGES: '1' }, 'packages/vexo_app');
 }
+// The next version of the app as it ships, which the worker tests deploy over the first.
+run('node', ['scripts/next_release_build.mjs', `${outDir}-next`]);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   CHROMIUM_PATH: chromium,
   VEXO_E2E_OUT: outDir,

@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The production build is the release build; VEXO_DEBUG=1 gives a development build of the
 // production bundle, so browser tests can reach development-only entries.
@@ -74,8 +75,62 @@ const initialChunks = {
   ],
 };
 
+/** The app's own path on its host: where the build's folder is served. */
+const base = '/';
+/** The colour the page's theme-color meta carries (index.html). */
+const themeColour = '#2196F3';
+/** Navigations the worker answers with the page: the app's path (`base`), a query at most after it. */
+const appPathNavigation = /^\/(\?.*)?$/;
+
+/**
+ * The installed app: its manifest, linked from the page, and a worker that precaches every file
+ * of the build and answers the page's requests for them, with or without a network. The page
+ * registers the worker itself (app/app_worker_start.ts), through its Trusted Types policy: the
+ * plugin's own registration would be refused by it. A new build's worker installs beside the
+ * running one and waits until every page of the app is closed (no skip-waiting, no claim of open
+ * pages), so a running page keeps its own files to its end; the old precache goes only then.
+ * Nothing is cached at run time, and nothing of another origin.
+ */
+function installedApp(): PluginOption {
+  return VitePWA({
+    injectRegister: false,
+    manifest: {
+      name: 'Vexo app',
+      short_name: 'Vexo',
+      start_url: base,
+      scope: base,
+      display: 'standalone',
+      // The release build locks the screen portrait up.
+      orientation: 'portrait-primary',
+      theme_color: themeColour,
+      background_color: '#FFFFFF',
+      icons: [
+        { src: 'icon/vexo_192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icon/vexo_512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icon/vexo_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    // Every file of the build; the plugin adds the manifest and its icons by itself.
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*'],
+      globIgnores: ['manifest.webmanifest'],
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [appPathNavigation],
+      runtimeCaching: [],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+    },
+  });
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [react(), contentSecurityPolicyMeta(), eagerCompileHint()],
+  base,
+  // The test pages join a build that has its worker already, and must not replace it.
+  plugins: [react(), contentSecurityPolicyMeta(), eagerCompileHint(), ...(isTestPagesBuild ? [] : [installedApp()])],
   define: {
     __VEXO_DEBUG__: JSON.stringify(command === 'serve' || process.env.VEXO_DEBUG === '1'),
   },
