@@ -1,3 +1,6 @@
+// Workers blocked: this file routes the app's requests, and the app's worker would answer them
+// from its precache, unseen by the routes.
+
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
@@ -15,6 +18,8 @@ import {
   stepCard,
   stepTitle,
 } from './measurement_screen';
+
+test.use({ serviceWorkers: 'block' });
 
 // The screens in demonstration mode, scanned with axe for what a screen reader trips on. The
 // one finding accepted: the contrast between white and the theme's primary blue, a pair the

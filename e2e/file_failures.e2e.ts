@@ -1,6 +1,11 @@
+// Workers blocked: this file routes the app's requests, and the app's worker would answer them
+// from its precache, unseen by the routes.
+
 import { failOnce } from './faulty_files';
 import { expect, test } from './fixture';
 import { chooseEmulatorBeforeStart, drawerEntry, measurementScreen, stepTitle } from './measurement_screen';
+
+test.use({ serviceWorkers: 'block' });
 
 // The app served as a web page on a poor network: a file of the app fails to load once (a
 // connection that drops for a moment). The place that needed it says so and loads it anew at

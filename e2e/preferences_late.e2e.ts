@@ -1,8 +1,13 @@
+// Workers blocked: this file routes the app's requests, and the app's worker would answer them
+// from its precache, unseen by the routes.
+
 import type { APIResponse, Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixture';
 import { openSettings, stepRow } from './settings_screen';
 import { storeBeforeStart } from './stored_preferences';
+
+test.use({ serviceWorkers: 'block' });
 
 // The release build with the preferences store's file held back or failing: the app loads it
 // with import() at the preferences' first use, after the first paint. Its chunk is one of the

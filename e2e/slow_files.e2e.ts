@@ -1,7 +1,12 @@
+// Workers blocked: this file routes the app's requests, and the app's worker would answer them
+// from its precache, unseen by the routes.
+
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixture';
 import { openKit } from './measurement_screen';
+
+test.use({ serviceWorkers: 'block' });
 
 // The release build on a slow network: files the app fetches after the start screen come 3 s
 // late (all of them: the other screens, the drawer, the device managers, the preferences' store;
