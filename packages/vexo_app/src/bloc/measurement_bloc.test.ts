@@ -1,4 +1,4 @@
-import { Deferred } from 'reactive';
+import { Deferred, type Stream } from 'reactive';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { BleVexoServiceMeasurementValue, type BleVexoServiceStateOptions, vexoServiceMeasureStartCharacteristicUuid128 } from 'vexo_common';
 
@@ -90,6 +90,25 @@ class SlowReadsManager extends FakeMeasurementDeviceManager {
   }
 }
 
+/** How many listen to `stream` from now on, less those that have cancelled. */
+function liveListeners<T>(stream: Stream<T>): () => number {
+  let live = 0;
+  const listen = stream.listen.bind(stream);
+  vi.spyOn(stream, 'listen').mockImplementation((onData, options) => {
+    const subscription = listen(onData, options);
+    live += 1;
+    let isLive = true;
+    return {
+      cancel: () => {
+        if (isLive) live -= 1;
+        isLive = false;
+        return subscription.cancel();
+      },
+    };
+  });
+  return () => live;
+}
+
 /** The measure-start bytes as written, in hex. */
 const commandHex = (manager: FakeMeasurementDeviceManager) =>
   manager.actions.map((a) => `${a.uuid.toString()} ${Buffer.from(a.value).toString('hex')}`);
@@ -173,6 +192,25 @@ describe('MeasurementBloc', () => {
     await after(500);
     expect(m.current()?.id).toBe(`AppMeasurementStepId.${expected}`);
     expect(m.manager.actions).toHaveLength(commands);
+  });
+
+  it("listens to the instrument's state once for the step and once for the start check, however many steps have passed", async () => {
+    const m = measurement();
+    const listeners = liveListeners(m.manager.vexoServiceStateStream);
+    await m.connect();
+    await m.takeReading(11);
+    await m.bloc.next(m.current()!);
+    // A lid opened during the 1-second check: back to "Insert tube".
+    m.manager.setState(opened);
+    await after(0);
+    m.manager.setState(closedOnTube);
+    await after(500);
+    m.manager.setState(opened);
+    await after(500);
+    await m.takeReading(22);
+    expect(m.ids().filter((id) => id === 'measurementWillStart')).toHaveLength(3);
+    expect(m.bloc.r2.value).toBe(22);
+    expect(listeners()).toBe(2);
   });
 
   describe('reading phase', () => {
@@ -415,6 +453,20 @@ describe('MeasurementBloc', () => {
       expect(m.bloc.startForbidden.value).toBe(true);
     });
 
+    it('"NEXT" tapped just as the lid closes on a tube starts once: one "Measurement will start", one check', async () => {
+      const m = measurement();
+      await m.connect();
+      await m.bloc.next(m.current()!);
+      const pressed = m.bloc.next(m.current()!);
+      m.manager.setState(closedOnTube);
+      await pressed;
+      await after(0);
+      expect(m.ids()).toEqual(['gettingReady', 'insertTubeAndClose', 'measurementWillStart']);
+      await after(1000);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.measurementInProgress');
+      expect(m.manager.actions).toHaveLength(1);
+    });
+
     it('"NEXT" with no state known goes back to "Insert tube" when a state arrives within the second', async () => {
       const m = measurement();
       await m.connect();
@@ -461,6 +513,25 @@ describe('MeasurementBloc', () => {
       await after(0);
       expect([m.bloc.r1.value, m.bloc.r2.value, m.bloc.stage.value]).toEqual([null, 3000, stage]);
       expect(m.current()?.id).toBe('AppMeasurementStepId.gettingReady');
+    });
+
+    it.each<[string, (bloc: MeasurementBloc) => void, 'wait' | 'read']>([
+      ['"MEASURE AGAIN" during the wait', (bloc) => bloc.redoLastMeasurement(), 'wait'],
+      ['"NEW ANALYSIS" during the wait', (bloc) => bloc.redoAnalysis(), 'wait'],
+      ['"MEASURE AGAIN" during a read that takes its time', (bloc) => bloc.redoLastMeasurement(), 'read'],
+      ['"NEW ANALYSIS" during a read that takes its time', (bloc) => bloc.redoAnalysis(), 'read'],
+    ])('%s ends the reading at once: the new step follows the lid', async (_, press, during) => {
+      const m = measurement();
+      await m.connect();
+      await m.startMeasuring();
+      if (during === 'read') m.manager.readHangs = 'state';
+      await after(during === 'read' ? 1200 + 500 : 600);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.measurementInProgress');
+      press(m.bloc);
+      m.manager.setState(opened);
+      await after(0);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.insertTubeAndClose');
+      expect(m.manager.stateReads).toBe(during === 'read' ? 1 : 0);
     });
 
     it('a lid opened just as "NEXT" is pressed after R1 leaves R2 empty', async () => {
@@ -547,6 +618,26 @@ describe('MeasurementBloc', () => {
       await after(5000);
       expect(m.manager.actions).toHaveLength(1);
       expect(m.steps).toHaveLength(stepCount);
+    });
+
+    it.each<[string, (m: ReturnType<typeof measurement>) => Promise<void>]>([
+      ['during the 1-second check', async (m) => {
+        m.manager.setState(opened);
+        await after(0);
+        m.manager.setState(closedOnTube);
+        await after(500);
+      }],
+      ['during the reading', (m) => m.startMeasuring()],
+      ['after a reading', (m) => m.takeReading(5)],
+    ])("%s leaves no listener on the instrument's state or notifications", async (_, reach) => {
+      const m = measurement();
+      const listeners = liveListeners(m.manager.vexoServiceStateStream);
+      await m.connect();
+      await reach(m);
+      expect(listeners()).toBeGreaterThan(0);
+      await m.bloc.dispose();
+      expect(listeners()).toBe(0);
+      expect(m.manager.hasNotificationListener).toBe(false);
     });
 
     it('during the reading ends the wait and the polling', async () => {
