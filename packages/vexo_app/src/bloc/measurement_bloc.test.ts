@@ -57,12 +57,17 @@ function measurement(
       bloc.setDeviceManager(to);
       await after(0);
     },
-    /** Lid opened, then closed on a tube, then the 1-second check: the command is written. */
-    async startMeasuring(on: FakeMeasurementDeviceManager = manager) {
+    /** Lid opened, then closed on a tube: half of the 1-second check has passed. */
+    async halfwayThroughCheck(on: FakeMeasurementDeviceManager = manager) {
       on.setState(opened);
       await after(0);
       on.setState(closedOnTube);
-      await after(1000);
+      await after(500);
+    },
+    /** Lid opened, then closed on a tube, then the 1-second check: the command is written. */
+    async startMeasuring(on: FakeMeasurementDeviceManager = manager) {
+      await this.halfwayThroughCheck(on);
+      await after(500);
     },
     /** A whole reading of `rlu`, notified during the wait of the short steps. */
     async takeReading(rlu: number, on: FakeMeasurementDeviceManager = manager) {
@@ -184,10 +189,7 @@ describe('MeasurementBloc', () => {
   ])('within the second after "Measurement will start", when %s', async (_, change, expected, commands) => {
     const m = measurement();
     await m.connect();
-    m.manager.setState(opened);
-    await after(0);
-    m.manager.setState(closedOnTube);
-    await after(500);
+    await m.halfwayThroughCheck();
     m.manager.setState(change);
     await after(500);
     expect(m.current()?.id).toBe(`AppMeasurementStepId.${expected}`);
@@ -201,10 +203,7 @@ describe('MeasurementBloc', () => {
     await m.takeReading(11);
     await m.bloc.next(m.current()!);
     // A lid opened during the 1-second check: back to "Insert tube".
-    m.manager.setState(opened);
-    await after(0);
-    m.manager.setState(closedOnTube);
-    await after(500);
+    await m.halfwayThroughCheck();
     m.manager.setState(opened);
     await after(500);
     await m.takeReading(22);
@@ -591,10 +590,7 @@ describe('MeasurementBloc', () => {
     it('a newer manager during the 1-second check: no command reaches the older instrument', async () => {
       const m = measurement();
       await m.connect();
-      m.manager.setState(opened);
-      await after(0);
-      m.manager.setState(closedOnTube);
-      await after(500);
+      await m.halfwayThroughCheck();
       await m.connect(new FakeMeasurementDeviceManager());
       await after(2000);
       expect(m.manager.actions).toHaveLength(0);
@@ -608,10 +604,7 @@ describe('MeasurementBloc', () => {
       await m.connect();
       await m.takeReading(1);
       await m.bloc.next(m.current()!);
-      m.manager.setState(opened);
-      await after(0);
-      m.manager.setState(closedOnTube);
-      await after(500);
+      await m.halfwayThroughCheck();
       const stepCount = m.steps.length;
       await m.bloc.dispose();
       expect(vi.getTimerCount()).toBe(0);
@@ -621,12 +614,7 @@ describe('MeasurementBloc', () => {
     });
 
     it.each<[string, (m: ReturnType<typeof measurement>) => Promise<void>]>([
-      ['during the 1-second check', async (m) => {
-        m.manager.setState(opened);
-        await after(0);
-        m.manager.setState(closedOnTube);
-        await after(500);
-      }],
+      ['during the 1-second check', (m) => m.halfwayThroughCheck()],
       ['during the reading', (m) => m.startMeasuring()],
       ['after a reading', (m) => m.takeReading(5)],
     ])("%s leaves no listener on the instrument's state or notifications", async (_, reach) => {
