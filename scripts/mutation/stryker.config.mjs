@@ -14,8 +14,9 @@ export default {
   vitest: { configFile: 'scripts/mutation/vitest.config.mjs', related: true },
   coverageAnalysis: 'perTest',
   mutate: group.mutate,
-  // The sandbox needs the sources and the configs, not the builds and the browser tests' output.
-  ignorePatterns: ['dist', 'dist-*', 'test-results', 'playwright-report', 'reports', 'e2e', '.vite'],
+  // The sandbox needs the sources and the configs: not the builds, the browser tests and their
+  // output, nor the Android project.
+  ignorePatterns: ['dist', 'dist-*', 'test-results', 'playwright-report', 'reports', 'e2e', '.vite', 'packages/vexo_app/android'],
   tempDirName: '.stryker-tmp',
   // Half the cores: the machine is often shared with other test runs.
   concurrency: Math.max(1, Math.floor(availableParallelism() / 2)),
