@@ -70,7 +70,8 @@ function higherPackages(name) {
 }
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist*/**', 'test-results/**', 'playwright-report/**'] },
+  // `.stryker-tmp/` holds the mutation run's sandboxes: copies of the repository while it runs.
+  { ignores: ['**/node_modules/**', '**/dist*/**', 'test-results/**', 'playwright-report/**', '.stryker-tmp/**'] },
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { parser: tseslint.parser },

@@ -51,6 +51,17 @@ describe('Lock', () => {
     expect(lock.locked).toBe(false);
   });
 
+  it.each([
+    ['null', null],
+    ['a plain object', { result: 0 }],
+    ['an object whose then is no function', { then: 'not callable' }],
+  ])('gives %s that a block returns at once to its caller, and runs the next block', async (_, value) => {
+    const lock = new Lock();
+    await expect(lock.synchronized(() => value)).resolves.toBe(value);
+    await expect(lock.synchronized(() => 2)).resolves.toBe(2);
+    expect(lock.locked).toBe(false);
+  });
+
   it('is not re-entrant: a nested call waits for the outer block', async () => {
     const lock = new Lock();
     const events: string[] = [];

@@ -110,6 +110,18 @@ describe('StreamController single subscription', () => {
     expect(events).toEqual(['data 1', 'done']);
   });
 
+  it('when synchronous, also hands over what was added before the listener, in one microtask', async () => {
+    const controller = new StreamController<number>({ sync: true });
+    controller.add(1);
+    controller.add(2);
+    controller.close();
+    const events: string[] = [];
+    controller.stream.listen((v) => events.push(`data ${v}`), { onDone: () => events.push('done') });
+    expect(events).toEqual([]);
+    await Promise.resolve();
+    expect(events).toEqual(['data 1', 'data 2', 'done']);
+  });
+
   it('refuses a second listener, also after the first has cancelled', async () => {
     const controller = new StreamController<number>();
     const subscription = controller.stream.listen(() => {});
@@ -206,6 +218,22 @@ describe('StreamController listen and cancel handlers', () => {
     expect(events).toEqual(['cancel handler', 'done']);
     await subscription.cancel();
     expect(events).toHaveLength(2);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('stop notify failed'))],
+    ['throws', (): Promise<void> => { throw new Error('stop notify failed'); }],
+  ])('still ends the listener when the cancel handler %s as the end is delivered', async (_, onCancel) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const controller = new StreamController<number>({ onCancel });
+    let outcome = 'pending';
+    controller.stream.first().catch((error: Error) => {
+      outcome = error.message;
+    });
+    controller.close();
+    await flushMicrotasks();
+    expect(outcome).toBe('No element');
+    expect(log).toHaveBeenCalledOnce();
   });
 
   it('ends a listener that comes after a broadcast stream has closed, without onListen', async () => {

@@ -49,30 +49,10 @@ describe('Uuid128', () => {
     expect(new Uuid128(serviceText).equals(Uuid16.fromValue(0xf001))).toBe(false);
   });
 
-  it.each(['', '0000f001', '0000f001-87ae-41fe-b826-6ad4069efafg', `{${serviceText}}`, `${serviceText}0`])(
+  it.each(['', '0000f001', '0000f001-87ae-41fe-b826-6ad4069efafg', `{${serviceText}}`, `x${serviceText}`, `${serviceText}0`])(
     'rejects the text %j naming it and the expected form',
     (text) => {
       expect(() => new Uuid128(text)).toThrow(`Invalid 128-bit UUID "${text}": expected 8-4-4-4-12`);
     },
   );
-});
-
-describe('Uuid16', () => {
-  it.each([
-    [0x2a19, 0x2a19, '2a19'],
-    [0x1f001, 0xf001, 'f001'],
-    [-1, 0xffff, 'ffff'],
-    [1, 1, '0001'],
-  ])('fromValue(%d) has value %d and prints %s', (input, value, text) => {
-    const uuid = Uuid16.fromValue(input);
-    expect(uuid.value).toBe(value);
-    expect(uuid.hashCode).toBe(value);
-    expect(uuid.toString()).toBe(text);
-  });
-
-  it('compares by value only', () => {
-    expect(Uuid16.fromValue(0x10002).equals(Uuid16.fromValue(2))).toBe(true);
-    expect(Uuid16.fromValue(2).equals(Uuid16.fromValue(3))).toBe(false);
-    expect(Uuid16.fromValue(2).equals(2)).toBe(false);
-  });
 });

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { analysisResult, invalidReadingsText, invalidVolumeText, missingVolumeText } from './analysis_result';
+import { analysisResult } from './analysis_result';
 import { Computation } from './computation';
+
+// The messages as the analysis card shows them.
+const enterVolume = 'Please enter a volume to display the final results';
+const measureAgain = 'Invalid readings, measure again';
+const volumeAboveZero = 'Invalid volume: enter a volume above 0 ml';
 
 describe('Computation', () => {
   it.each([
@@ -27,19 +32,19 @@ describe('analysisResult', () => {
   });
 
   it.each([
-    ['no volume', null, 1000, 3000, missingVolumeText],
-    ['no volume and no readings', null, null, null, missingVolumeText],
-    ['R2 below R1', 1, 2000, 1000, invalidReadingsText],
-    ['R2 equal to R1', 1, 1000, 1000, invalidReadingsText],
-    ['R2 equal to R1, both 0', 1, 0, 0, invalidReadingsText],
-    ['R1 missing', 1, null, 3000, invalidReadingsText],
-    ['R2 missing', 1, 1000, null, invalidReadingsText],
-    ['R2 not a number', 1, 1000, Number.NaN, invalidReadingsText],
-    ['a volume of 0', 0, 1000, 3000, invalidVolumeText],
-    ['a negative volume', -3, 1000, 3000, invalidVolumeText],
-    ['an infinite volume', Number.POSITIVE_INFINITY, 1000, 3000, invalidVolumeText],
-    ['a volume so small the load overflows', 1e-320, 1000, 3000, invalidVolumeText],
-  ])('%s: no load but "%s"', (_, volume, r1, r2, message) => {
+    ['no volume', null, 1000, 3000, enterVolume],
+    ['no volume and no readings', null, null, null, enterVolume],
+    ['R2 below R1', 1, 2000, 1000, measureAgain],
+    ['R2 equal to R1', 1, 1000, 1000, measureAgain],
+    ['R2 equal to R1, both 0', 1, 0, 0, measureAgain],
+    ['R1 missing', 1, null, 3000, measureAgain],
+    ['R2 missing', 1, 1000, null, measureAgain],
+    ['R2 not a number', 1, 1000, Number.NaN, measureAgain],
+    ['a volume of 0', 0, 1000, 3000, volumeAboveZero],
+    ['a negative volume', -3, 1000, 3000, volumeAboveZero],
+    ['an infinite volume', Number.POSITIVE_INFINITY, 1000, 3000, volumeAboveZero],
+    ['a volume so small the load overflows', 1e-320, 1000, 3000, volumeAboveZero],
+  ])('%s: no load but the message that says what to do', (_, volume, r1, r2, message) => {
     expect(analysisResult({ volume, r1, r2 })).toEqual({ isLoad: false, message });
   });
 });

@@ -1,4 +1,4 @@
-import { Deferred } from 'reactive';
+import { Deferred, type Stream } from 'reactive';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { BleVexoServiceMeasurementValue, type BleVexoServiceStateOptions, vexoServiceMeasureStartCharacteristicUuid128 } from 'vexo_common';
 
@@ -57,12 +57,17 @@ function measurement(
       bloc.setDeviceManager(to);
       await after(0);
     },
-    /** Lid opened, then closed on a tube, then the 1-second check: the command is written. */
-    async startMeasuring(on: FakeMeasurementDeviceManager = manager) {
+    /** Lid opened, then closed on a tube: half of the 1-second check has passed. */
+    async halfwayThroughCheck(on: FakeMeasurementDeviceManager = manager) {
       on.setState(opened);
       await after(0);
       on.setState(closedOnTube);
-      await after(1000);
+      await after(500);
+    },
+    /** Lid opened, then closed on a tube, then the 1-second check: the command is written. */
+    async startMeasuring(on: FakeMeasurementDeviceManager = manager) {
+      await this.halfwayThroughCheck(on);
+      await after(500);
     },
     /** A whole reading of `rlu`, notified during the wait of the short steps. */
     async takeReading(rlu: number, on: FakeMeasurementDeviceManager = manager) {
@@ -88,6 +93,25 @@ class SlowReadsManager extends FakeMeasurementDeviceManager {
     await new Promise((resolve) => setTimeout(resolve, this._latencyMs));
     return super.readMeasurementValue();
   }
+}
+
+/** How many listen to `stream` from now on, less those that have cancelled. */
+function liveListeners<T>(stream: Stream<T>): () => number {
+  let live = 0;
+  const listen = stream.listen.bind(stream);
+  vi.spyOn(stream, 'listen').mockImplementation((onData, options) => {
+    const subscription = listen(onData, options);
+    live += 1;
+    let isLive = true;
+    return {
+      cancel: () => {
+        if (isLive) live -= 1;
+        isLive = false;
+        return subscription.cancel();
+      },
+    };
+  });
+  return () => live;
 }
 
 /** The measure-start bytes as written, in hex. */
@@ -165,14 +189,27 @@ describe('MeasurementBloc', () => {
   ])('within the second after "Measurement will start", when %s', async (_, change, expected, commands) => {
     const m = measurement();
     await m.connect();
-    m.manager.setState(opened);
-    await after(0);
-    m.manager.setState(closedOnTube);
-    await after(500);
+    await m.halfwayThroughCheck();
     m.manager.setState(change);
     await after(500);
     expect(m.current()?.id).toBe(`AppMeasurementStepId.${expected}`);
     expect(m.manager.actions).toHaveLength(commands);
+  });
+
+  it("listens to the instrument's state once for the step and once for the start check, however many steps have passed", async () => {
+    const m = measurement();
+    const listeners = liveListeners(m.manager.vexoServiceStateStream);
+    await m.connect();
+    await m.takeReading(11);
+    await m.bloc.next(m.current()!);
+    // A lid opened during the 1-second check: back to "Insert tube".
+    await m.halfwayThroughCheck();
+    m.manager.setState(opened);
+    await after(500);
+    await m.takeReading(22);
+    expect(m.ids().filter((id) => id === 'measurementWillStart')).toHaveLength(3);
+    expect(m.bloc.r2.value).toBe(22);
+    expect(listeners()).toBe(2);
   });
 
   describe('reading phase', () => {
@@ -415,6 +452,20 @@ describe('MeasurementBloc', () => {
       expect(m.bloc.startForbidden.value).toBe(true);
     });
 
+    it('"NEXT" tapped just as the lid closes on a tube starts once: one "Measurement will start", one check', async () => {
+      const m = measurement();
+      await m.connect();
+      await m.bloc.next(m.current()!);
+      const pressed = m.bloc.next(m.current()!);
+      m.manager.setState(closedOnTube);
+      await pressed;
+      await after(0);
+      expect(m.ids()).toEqual(['gettingReady', 'insertTubeAndClose', 'measurementWillStart']);
+      await after(1000);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.measurementInProgress');
+      expect(m.manager.actions).toHaveLength(1);
+    });
+
     it('"NEXT" with no state known goes back to "Insert tube" when a state arrives within the second', async () => {
       const m = measurement();
       await m.connect();
@@ -461,6 +512,25 @@ describe('MeasurementBloc', () => {
       await after(0);
       expect([m.bloc.r1.value, m.bloc.r2.value, m.bloc.stage.value]).toEqual([null, 3000, stage]);
       expect(m.current()?.id).toBe('AppMeasurementStepId.gettingReady');
+    });
+
+    it.each<[string, (bloc: MeasurementBloc) => void, 'wait' | 'read']>([
+      ['"MEASURE AGAIN" during the wait', (bloc) => bloc.redoLastMeasurement(), 'wait'],
+      ['"NEW ANALYSIS" during the wait', (bloc) => bloc.redoAnalysis(), 'wait'],
+      ['"MEASURE AGAIN" during a read that takes its time', (bloc) => bloc.redoLastMeasurement(), 'read'],
+      ['"NEW ANALYSIS" during a read that takes its time', (bloc) => bloc.redoAnalysis(), 'read'],
+    ])('%s ends the reading at once: the new step follows the lid', async (_, press, during) => {
+      const m = measurement();
+      await m.connect();
+      await m.startMeasuring();
+      if (during === 'read') m.manager.readHangs = 'state';
+      await after(during === 'read' ? 1200 + 500 : 600);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.measurementInProgress');
+      press(m.bloc);
+      m.manager.setState(opened);
+      await after(0);
+      expect(m.current()?.id).toBe('AppMeasurementStepId.insertTubeAndClose');
+      expect(m.manager.stateReads).toBe(during === 'read' ? 1 : 0);
     });
 
     it('a lid opened just as "NEXT" is pressed after R1 leaves R2 empty', async () => {
@@ -520,10 +590,7 @@ describe('MeasurementBloc', () => {
     it('a newer manager during the 1-second check: no command reaches the older instrument', async () => {
       const m = measurement();
       await m.connect();
-      m.manager.setState(opened);
-      await after(0);
-      m.manager.setState(closedOnTube);
-      await after(500);
+      await m.halfwayThroughCheck();
       await m.connect(new FakeMeasurementDeviceManager());
       await after(2000);
       expect(m.manager.actions).toHaveLength(0);
@@ -537,16 +604,28 @@ describe('MeasurementBloc', () => {
       await m.connect();
       await m.takeReading(1);
       await m.bloc.next(m.current()!);
-      m.manager.setState(opened);
-      await after(0);
-      m.manager.setState(closedOnTube);
-      await after(500);
+      await m.halfwayThroughCheck();
       const stepCount = m.steps.length;
       await m.bloc.dispose();
       expect(vi.getTimerCount()).toBe(0);
       await after(5000);
       expect(m.manager.actions).toHaveLength(1);
       expect(m.steps).toHaveLength(stepCount);
+    });
+
+    it.each<[string, (m: ReturnType<typeof measurement>) => Promise<void>]>([
+      ['during the 1-second check', (m) => m.halfwayThroughCheck()],
+      ['during the reading', (m) => m.startMeasuring()],
+      ['after a reading', (m) => m.takeReading(5)],
+    ])("%s leaves no listener on the instrument's state or notifications", async (_, reach) => {
+      const m = measurement();
+      const listeners = liveListeners(m.manager.vexoServiceStateStream);
+      await m.connect();
+      await reach(m);
+      expect(listeners()).toBeGreaterThan(0);
+      await m.bloc.dispose();
+      expect(listeners()).toBe(0);
+      expect(m.manager.hasNotificationListener).toBe(false);
     });
 
     it('during the reading ends the wait and the polling', async () => {

@@ -9,9 +9,15 @@ import {
   vexoServiceUuid128,
 } from 'vexo_common';
 
+import { setUpFakeTimersQuietly } from '../test/demonstration_world';
+import { collect, instrumentId, instrumentName, VexoTestWorld, setUpVexoTestWorld } from '../test/vexo_test_world';
+import { BluetoothDeviceMock } from './bluetooth_device_mock';
 import { ScanResults } from './scan_results';
+import { VexoAutoConnectCycle } from './vexo_auto_connect_cycle';
 import { VexoConnectionState as State } from './vexo_connection_state';
-import { collect, instrumentId, VexoTestWorld, setUpVexoTestWorld } from '../test/vexo_test_world';
+import { VexoDevice } from './vexo_device';
+import type { VexoDeviceManagerImpl } from './vexo_device_manager_impl';
+import { VexoDeviceState } from './vexo_device_state';
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
@@ -159,6 +165,39 @@ describe('VexoAutoConnectCycle', () => {
     expect(manager.deviceState.connectionState).toBe(State.scanning);
   });
 
+  it.each<[string, (w: VexoTestWorld, manager: VexoDeviceManagerImpl) => Promise<unknown>, number]>([
+    // The first connection's scan and the chosen device's.
+    ['another device is chosen', async (w) => w.manager(w.restoredDevice('other', 'Vexo 2')).autoConnect(), 2],
+    ['the manager is disposed', (_, manager) => manager.dispose(), 1],
+  ])('a reconnect still waiting out its 1000 ms scans for nothing once %s', async (_, stop, scans) => {
+    scope.world.addInstrument();
+    scope.world.addInstrument({ id: 'other', name: 'Vexo 2' });
+    const manager = scope.world.manager();
+    manager.autoConnect();
+    await after(2000);
+    await manager.disconnect(); // the link is lost: the reconnect waits 1000 ms
+    await after(500);
+    await stop(scope.world, manager);
+    await after(5000);
+    expect(manager.deviceState.connectionState).toBe(State.disconnected);
+    expect(scope.world.client.scanCount).toBe(scans);
+  });
+
+  it.each([State.connecting, State.connected])(
+    'leaves the manager %s when its scan ends without the device, and scans no more',
+    async (state) => {
+      const manager = scope.world.manager();
+      manager.autoConnect();
+      await after(1000);
+      manager.addState(state);
+      await scope.world.devicesManager.stopScan();
+      await after(0);
+      expect(manager.deviceState.connectionState).toBe(state);
+      await after(5000);
+      expect(scope.world.client.scanCount).toBe(1);
+    },
+  );
+
   it('keeps scanning when a disconnect during a scan is followed by a new scan that replaces the old one', async () => {
     const manager = scope.world.manager();
     manager.autoConnect();
@@ -194,5 +233,58 @@ describe('VexoAutoConnectCycle', () => {
     expect(states.values.map((s) => s.connectionState)).not.toContain(State.connected);
     expect(scope.world.logInfo.entries.filter((e) => e.lineText.startsWith('[i] Service: '))).toHaveLength(2);
     await states.subscription.cancel();
+  });
+});
+
+describe('VexoAutoConnectCycle on a host of its own', () => {
+  setUpFakeTimersQuietly();
+
+  /** A started cycle over a host that never finds its device; each scan and the state stream can be watched. */
+  function startedCycle() {
+    const device = new VexoDevice(new BluetoothDeviceMock(instrumentId, instrumentName));
+    let state = new VexoDeviceState(device, State.disconnected);
+    const states = new StreamController<VexoDeviceState>({ broadcast: true });
+    const scans: StreamController<ScanResults>[] = [];
+    const post = (next: VexoDeviceState) => {
+      state = next;
+      states.add(next);
+    };
+    const cycle = new VexoAutoConnectCycle({
+      currentState: () => state,
+      deviceStateStream: states.stream,
+      vexoDevicesManager: {
+        startScan: () => {
+          const scan = new StreamController<ScanResults>();
+          scans.push(scan);
+          return scan.stream;
+        },
+        stopScan: async () => {},
+        disconnectDevicesManagersBut: async () => {},
+      },
+      registeredDevice: device,
+      addState: (connectionState) => post(state.clone({ connectionState })),
+      replaceDevice: (vexoDevice) => post(state.clone({ vexoDevice })),
+      connect: async () => {},
+    });
+    cycle.start();
+    return { cycle, states, scans };
+  }
+
+  it('dispose drops the reconnect watcher, also one restarted by a second request, and the scan; nothing starts afterwards', async () => {
+    const { cycle, states, scans } = startedCycle();
+    cycle.autoConnect();
+    await after(500);
+    cycle.autoConnect(); // its delay ends after the first one's: it restarts the watcher
+    await after(1000);
+    expect(scans).toHaveLength(1);
+    expect(scans[0].hasListener).toBe(true);
+    await cycle.dispose();
+    expect(states.hasListener).toBe(false);
+    expect(scans[0].hasListener).toBe(false);
+    cycle.autoConnect();
+    cycle.watchForReconnect();
+    await after(5000);
+    expect(states.hasListener).toBe(false);
+    expect(scans).toHaveLength(1);
   });
 });

@@ -1,8 +1,12 @@
 import type { FakeDeviceScript } from 'ble_central/testing';
-import type { BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
+import { BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
 import { StreamController, TIMEOUT_ERROR_TEXT } from 'reactive';
 import { describe, expect, it, vi } from 'vitest';
 import {
+  bleBatteryService,
+  bleVexoServiceLastActionResultCharacteristic,
+  bleVexoServiceMeasurementValueCharacteristic,
+  vexoServiceLastActionResultCharacteristicUuid128,
   vexoServiceMeasureStartCharacteristicUuid128 as measureStart,
   vexoServicePingCharacteristicUuid128 as ping,
 } from 'vexo_common';
@@ -176,16 +180,58 @@ describe('VexoCommandChannel', () => {
   });
 });
 
-describe('VexoCommandChannel over a write that never returns', () => {
+describe('VexoCommandChannel over a notification stream of its own', () => {
   setUpFakeTimersQuietly();
 
-  it('fails at its bound with no timer and no listener left', async () => {
-    const notifications = new StreamController<BleBluetoothCharacteristicValue>({ broadcast: true });
-    const channel = new VexoCommandChannel({
+  /** The channel over `notifications`; each write ends at once after `onWrite`, unless it never returns. */
+  function channelOver(notifications: StreamController<BleBluetoothCharacteristicValue>, onWrite: (() => void) | 'never') {
+    return new VexoCommandChannel({
       logInfo: new LogInfo(),
       bleNotificationStream: notifications.stream,
-      writeCharacteristic: () => new Promise<void>(() => {}),
+      writeCharacteristic:
+        onWrite === 'never'
+          ? () => new Promise<void>(() => {})
+          : async () => {
+              onWrite();
+            },
     });
+  }
+
+  /** "Measure start refused" (0x0104, result 1) in the bytes of a last action result. */
+  const refusedStartBytes = Uint8Array.of(0x01, 0x04, 0x00, 0x01);
+
+  it.each([
+    ['another characteristic of the instrument', bleVexoServiceMeasurementValueCharacteristic.withValue(refusedStartBytes)],
+    [
+      'a characteristic of the same number in another service',
+      BleBluetoothCharacteristicValue.create({
+        service: bleBatteryService,
+        uuid: vexoServiceLastActionResultCharacteristicUuid128,
+        value: refusedStartBytes,
+      }),
+    ],
+  ])('takes as the answer only the last action result: not bytes alike from %s', async (_, impostor) => {
+    const notifications = new StreamController<BleBluetoothCharacteristicValue>({ broadcast: true });
+    const channel = channelOver(notifications, () => {
+      notifications.add(impostor);
+      notifications.add(bleVexoServiceLastActionResultCharacteristic.withValue(Uint8Array.of(0x01, 0x04, 0x00, 0x00)));
+    });
+    const result = await channel.startMeasurement({ step1Duration: 5000, step2Duration: 5000 });
+    expect([result.action, result.result]).toEqual([0x0104, 0]);
+  });
+
+  it('stops listening once the answer has come', async () => {
+    const notifications = new StreamController<BleBluetoothCharacteristicValue>({ broadcast: true });
+    const channel = channelOver(notifications, () => {
+      notifications.add(bleVexoServiceLastActionResultCharacteristic.withValue(Uint8Array.of(0x01, 0x01, 0x00, 0x00)));
+    });
+    await channel.ping();
+    expect(notifications.hasListener).toBe(false);
+  });
+
+  it('fails at its bound over a write that never returns, with no timer and no listener left', async () => {
+    const notifications = new StreamController<BleBluetoothCharacteristicValue>({ broadcast: true });
+    const channel = channelOver(notifications, 'never');
     let outcome: string | null = null;
     channel.startMeasurement({ step1Duration: 5000, step2Duration: 5000 }).catch((error: Error) => {
       outcome = error.message;

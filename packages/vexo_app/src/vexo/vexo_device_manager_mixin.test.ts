@@ -1,14 +1,19 @@
 import type { FakeDeviceScript } from 'ble_central/testing';
-import { describe, expect, it } from 'vitest';
+import type { BleBluetoothCharacteristicValue } from 'morvaxel_bluetooth';
+import { describe, expect, it, vi } from 'vitest';
 import {
+  bleVexoServiceMeasurementValueCharacteristic,
   vexoServiceMeasurementValueCharacteristicUuid128 as measurementValue,
   vexoServiceStateCharacteristicUuid128 as stateUuid,
   vexoServiceVersionCharacteristicUuid128 as version,
 } from 'vexo_common';
 
-import { setUpVexoTestWorld } from '../test/vexo_test_world';
+import { collect, instrumentId, setUpVexoTestWorld } from '../test/vexo_test_world';
+import { VexoConnectionState as State } from './vexo_connection_state';
 import { noVexoDevice } from './vexo_device';
 import { hasValidVexoDevice } from './vexo_manager_interfaces';
+
+const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('VexoDeviceManagerMixin', () => {
   const scope = setUpVexoTestWorld();
@@ -37,6 +42,38 @@ describe('VexoDeviceManagerMixin', () => {
       expect((await manager.readMeasurementValue())?.value).toBeNull();
       expect(await manager.readLastActionResult()).not.toBeNull();
     });
+
+    it.each<[string, BleBluetoothCharacteristicValue | null]>([
+      ['no value', null],
+      ['no bytes', bleVexoServiceMeasurementValueCharacteristic.withValue(new Uint8Array(0))],
+    ])('takes a measurement value read that gives %s for no reading yet, so the polling goes on', async (_, read) => {
+      const { manager } = await readyInstrument();
+      vi.spyOn(manager, 'readCharacteristicImpl').mockResolvedValue(read);
+      expect(await manager.readMeasurementValue()).toBeNull();
+    });
+  });
+
+  it('cancelScan stops following the scan: the instrument seen afterwards is not connected, and the state stays', async () => {
+    const device = scope.world.addInstrument({ advertising: false });
+    const manager = scope.world.manager();
+    manager.autoConnect();
+    await after(1000);
+    await manager.cancelScan();
+    scope.world.client.advertise(instrumentId);
+    await after(5000);
+    expect(manager.deviceState.connectionState).toBe(State.scanning);
+    expect(device.connectCount).toBe(0);
+  });
+
+  it('dispose ends the auto-connect cycle and the notifications: nothing scans or connects afterwards', async () => {
+    const { device, manager } = await readyInstrument();
+    await manager.dispose();
+    const notifications = collect(manager.bleNotificationStream);
+    manager.autoConnect();
+    await after(5000);
+    expect(notifications.isDone()).toBe(true);
+    expect(scope.world.client.scanCount).toBe(1);
+    expect(device.connectCount).toBe(1);
   });
 
   it('tells a manager of a real device from none and from the sentinel', () => {
