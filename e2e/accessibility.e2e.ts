@@ -13,6 +13,8 @@ import {
   flipSwitch,
   measurementScreen,
   openKitFromHome,
+  openLogsFromMenu,
+  openReadySimpleMeasurement,
   openVeltramorHome,
   resultCard,
   stepCard,
@@ -81,8 +83,7 @@ const cases: readonly ScreenCase[] = [
     name: 'measurement, a device',
     withEmulator: true,
     open: async (page) => {
-      await drawerEntry(page, 'Simple measurement');
-      await expect(stepTitle(measurementScreen(page))).toHaveText('Getting Ready');
+      await openReadySimpleMeasurement(page);
     },
   },
   {
@@ -119,12 +120,7 @@ const cases: readonly ScreenCase[] = [
     name: 'log',
     withEmulator: true,
     open: async (page) => {
-      await drawerEntry(page, 'Simple measurement');
-      const screen = measurementScreen(page);
-      await expect(stepTitle(screen)).toHaveText('Getting Ready');
-      await screen.getByRole('button', { name: 'Show menu' }).click();
-      await page.getByRole('menuitem', { name: 'Logs' }).click();
-      await expect(page.locator('[data-route="log_info"]').getByTestId('log-text').first()).toBeVisible();
+      await openLogsFromMenu(page, await openReadySimpleMeasurement(page));
     },
   },
   {
@@ -147,9 +143,7 @@ const cases: readonly ScreenCase[] = [
     name: 'measurement, a step under way',
     withEmulator: true,
     open: async (page) => {
-      await drawerEntry(page, 'Simple measurement');
-      const screen = measurementScreen(page);
-      await expect(stepTitle(screen)).toHaveText('Getting Ready');
+      const screen = await openReadySimpleMeasurement(page);
       await flipSwitch(screen, 'Closed', 'Opened');
       await expect(stepTitle(screen)).toHaveText('Insert tube');
     },
@@ -175,9 +169,7 @@ const cases: readonly ScreenCase[] = [
     withEmulator: true,
     prepare: (page, problems) => failOnce(page, problems, 'choice_menu'),
     open: async (page) => {
-      await drawerEntry(page, 'Simple measurement');
-      const screen = measurementScreen(page);
-      await expect(stepTitle(screen)).toHaveText('Getting Ready');
+      const screen = await openReadySimpleMeasurement(page);
       await screen.getByRole('button', { name: 'Show menu' }).click();
       await expect(screen.getByRole('alert')).toHaveText(/The menu could not be loaded\./);
     },

@@ -6,7 +6,15 @@ import type { Locator, Page } from '@playwright/test';
 
 import { androidUserAgent, runAsAndroidEmulator } from './android_emulator';
 import { expect, test as base } from './fixture';
-import { connectEmulatorFromHome, drawerEntry, measurementScreen, openVeltramorHome, stepTitle } from './measurement_screen';
+import {
+  connectEmulatorFromHome,
+  drawerEntry,
+  measurementScreen,
+  openLogsFromMenu,
+  openReadySimpleMeasurement,
+  openVeltramorHome,
+  stepTitle,
+} from './measurement_screen';
 import { releaseBuild, StaticHost } from './static_host';
 
 /**
@@ -98,12 +106,8 @@ export async function openEveryPlace(page: Page, { emulatorChosen }: { emulatorC
     await expect(home(page)).toBeVisible();
   }
 
-  await drawerEntry(page, 'Simple measurement');
-  const screen = measurementScreen(page);
-  await expect(stepTitle(screen)).toHaveText('Getting Ready');
-  await screen.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Logs' }).click();
-  await expect(page.locator('[data-route="log_info"]').getByTestId('log-text').first()).toBeVisible();
+  const screen = await openReadySimpleMeasurement(page);
+  await openLogsFromMenu(page, screen);
   await back(page);
   await expect(stepTitle(screen)).toHaveText('Getting Ready');
   await back(page);

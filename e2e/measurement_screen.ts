@@ -41,6 +41,23 @@ export async function openVeltramorHome(page: Page): Promise<Locator> {
   return home;
 }
 
+/** With the emulator's device chosen: the drawer's simple measurement, its device ready ("Getting Ready"). */
+export async function openReadySimpleMeasurement(page: Page): Promise<Locator> {
+  await drawerEntry(page, 'Simple measurement');
+  const screen = measurementScreen(page);
+  await expect(stepTitle(screen)).toHaveText('Getting Ready');
+  return screen;
+}
+
+/** The log screen, from the measurement screen's pop-up menu, once it lists an entry. */
+export async function openLogsFromMenu(page: Page, screen: Locator): Promise<Locator> {
+  await screen.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Logs' }).click();
+  const logs = page.locator('[data-route="log_info"]');
+  await expect(logs.getByTestId('log-text').first()).toBeVisible();
+  return logs;
+}
+
 /** A kit's measurement screen, opened from its card on the analysis-kind home screen, which is open or on its way. */
 export async function openKit(page: Page, card: '2 MIN UNIT-ORAL' | '2 MIN PERIO-ANALYSE'): Promise<Locator> {
   const home = page.locator('[data-route="veltramor_home"]');
