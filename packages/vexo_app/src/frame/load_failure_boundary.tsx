@@ -41,9 +41,8 @@ export class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, Loa
     if (error instanceof PartLoadError) error.part.retry();
   }
 
+  // The part was reset when its failure was shown: drawing the children again fetches it anew.
   private readonly _tryAgain = (): void => {
-    const { error } = this.state;
-    if (error instanceof PartLoadError) error.part.retry();
     this.setState({ error: null });
   };
 
