@@ -3,10 +3,12 @@
 // Node of the registry's `node` package, installed in a folder of its own (scripts/capacitor_node):
 // in the workspace's node_modules/.bin that binary would stand in for Node 20 in every npm script.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { needsInstall } from './install_state.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'packages/vexo_app');
@@ -24,10 +26,7 @@ process.exit(result.status ?? 1);
 
 /** Installs the CLI's Node on first use, and again when its lock file has changed since. */
 function ensureNode() {
-  const marker = join(nodeDir, 'node_modules/.package-lock.json');
-  const lock = join(nodeDir, 'package-lock.json');
-  const installed = existsSync(nodeBinary) && existsSync(marker) && statSync(lock).mtimeMs <= statSync(marker).mtimeMs + 1000;
-  if (installed) return;
+  if (existsSync(nodeBinary) && !needsInstall(nodeDir)) return;
   console.log('Installing the Node that the Capacitor CLI runs under (scripts/capacitor_node)…');
   const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit', cwd: nodeDir });
   if (install.status !== 0 || !existsSync(nodeBinary)) {
